@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** The backend's envelope. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export const ok = (data?: unknown): Envelope => ({ code: 200, msg: 'SUCCESS', data });
+export const fail = (code: number, msg: string): Envelope => ({ code, msg });
+
+export interface RequestContext {
+  method: string;
+  /** Path below the base path, e.g. "/app/auth/login". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON body, or undefined when there is none or it is not JSON. */
+  body: unknown;
+  rawBody: Buffer;
+  /** Filled by the route pattern, e.g. ":id". */
+  params: Record<string, string>;
+  /** The bearer token of the Authorization header, if any. */
+  bearer: string | null;
+}
+
+export type RouteResult = Envelope | { status: number; body: string; contentType?: string };
+export type Handler = (ctx: RequestContext) => RouteResult | Promise<RouteResult>;
+
+export interface Route {
+  method: string;
+  /** "/app/device/:sn/detail" style pattern below the base path. */
+  pattern: string;
+  handler: Handler;
+}
+
+export function matchRoute(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (!got[i]) return null;
+      params[want[i].slice(1)] = decodeURIComponent(got[i]);
+    } else if (want[i] !== got[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export function send(res: ServerResponse, status: number, body: string, contentType = 'application/json; charset=utf-8') {
+  res.writeHead(status, { 'Content-Type': contentType });
+  res.end(body);
+}
