@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { browserFiles, installAppFiles } from './files';
+import { FetchHttpTransport, installHttpTransport } from './http';
 import { LocalStorageKeyValue } from './key_value';
 import { installPreferences } from './preferences';
 import { installProtectedStorage } from './protected_storage';
@@ -10,10 +12,16 @@ import { installProtectedStorage } from './protected_storage';
 export async function setupPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     const { capacitorPreferences, capacitorSecureStorage } = await import('./capacitor_storage');
+    const { CapacitorHttpTransport } = await import('./capacitor_http');
+    const { capacitorFiles } = await import('./capacitor_files');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
+    installHttpTransport(new CapacitorHttpTransport());
+    installAppFiles(capacitorFiles);
     return;
   }
   installPreferences(new LocalStorageKeyValue('pref:'));
   installProtectedStorage(new LocalStorageKeyValue('protected:'));
+  installHttpTransport(new FetchHttpTransport());
+  installAppFiles(browserFiles);
 }

@@ -1,0 +1,37 @@
+/** Lookups per second over the real tables: `npm run bench:l10n`. */
+import { AppStrings } from '../src/l10n/app_strings';
+import en from '../src/l10n/strings/en';
+import zhHant from '../src/l10n/strings/zh_hant';
+import { StringsRegistry } from '../src/l10n/strings_registry';
+
+const RUN_MS = 500;
+
+const CASES = [
+  ['table hit', '确定'],
+  ['pattern hit', '您申请的自定义IP角色『小维』未通过审核，图片不清晰'],
+  ['miss', '这是一条没有任何译文的文本，用来走完全部规则'],
+] as const;
+
+function perSecond(language: string, text: string): number {
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < RUN_MS) {
+    for (let i = 0; i < 1000; i++) AppStrings.lookup(language, text);
+    calls += 1000;
+    elapsed = performance.now() - start;
+  }
+  return (calls / elapsed) * 1000;
+}
+
+StringsRegistry.register('en', en);
+StringsRegistry.register('zh-Hant', zhHant);
+for (const language of ['zh-Hant', 'en']) {
+  for (const [name, text] of CASES) {
+    perSecond(language, text); // warm-up
+    const rate = perSecond(language, text);
+    console.log(
+      `${language.padEnd(8)} ${name.padEnd(12)} ${Math.round(rate).toLocaleString('en-US').padStart(12)} lookups/s`,
+    );
+  }
+}

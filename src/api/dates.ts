@@ -1,0 +1,125 @@
+/**
+ * The backend writes times without a zone in Beijing time (UTC+8, no daylight saving time) and
+ * reads calendar dates as yyyy-MM-dd. Instants are `Date` values; everything shown is read in
+ * Beijing time through UTC fields, so the phone's own zone never enters.
+ *
+ * A calendar date is kept apart from an instant on purpose: a date picked on the phone is a day,
+ * not a moment, and `formatApiDate` must give that day wherever the phone is.
+ */
+
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
+const MINUTE_MS = 60_000;
+
+export interface CalendarDate {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The wall-clock fields of an instant in Beijing; for reading only, never an instant. */
+export interface BeijingDateTime extends CalendarDate {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+// Date, optionally a time (seconds and fraction optional) after "T" or a space, optionally a zone.
+const API_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?: ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** Milliseconds since the epoch of the given fields read as UTC; years below 100 stay as they are. */
+function utcMillis(f: BeijingDateTime): number {
+  const date = new Date(0);
+  date.setUTCFullYear(f.year, f.month - 1, f.day);
+  date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  return date.getTime();
+}
+
+/**
+ * A server time as an instant: with "Z" or a numeric offset as written, without a zone as Beijing
+ * time (a date alone is Beijing midnight). Blank text, or text that is no valid date, gives null.
+ */
+export function tryParseApiDateTime(text: string | null | undefined): Date | null {
+  const match = API_DATE_TIME.exec(text?.trim() ?? '');
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, offsetH, offsetM = '0'] = match;
+  const fields: BeijingDateTime = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millisecond: Number(fraction.slice(0, 3).padEnd(3, '0')),
+  };
+  const offsetMinutes = Number(offsetH ?? 0) * 60 + Number(offsetM);
+  const valid =
+    fields.month >= 1 &&
+    fields.month <= 12 &&
+    fields.day >= 1 &&
+    fields.day <= daysInMonth(fields.year, fields.month) &&
+    fields.hour <= 23 &&
+    fields.minute <= 59 &&
+    fields.second <= 59 &&
+    Number(offsetH ?? 0) <= 23 &&
+    Number(offsetM) <= 59;
+  if (!valid) return null;
+  const wallClock = utcMillis(fields);
+  if (utc) return new Date(wallClock);
+  if (sign) return new Date(wallClock - (sign === '-' ? -1 : 1) * offsetMinutes * MINUTE_MS);
+  return new Date(wallClock - BEIJING_OFFSET_MS);
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** yyyy-MM-dd of the day itself, with no zone conversion. */
+export function formatApiDate(date: CalendarDate): string {
+  return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+/** The calendar day of an instant on the phone's own clock, e.g. the value of a date picker. */
+export function localCalendarDate(instant: Date): CalendarDate {
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+export function toBeijing(instant: Date): BeijingDateTime {
+  const shifted = new Date(instant.getTime() + BEIJING_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    millisecond: shifted.getUTCMilliseconds(),
+  };
+}
+
+export function beijingNow(): BeijingDateTime {
+  return toBeijing(new Date());
+}
+
+export function formatBeijingHm(instant: Date): string {
+  const { hour, minute } = toBeijing(instant);
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
+export function formatBeijingMdHm(instant: Date): string {
+  const { month, day } = toBeijing(instant);
+  return `${pad(month)}/${pad(day)} ${formatBeijingHm(instant)}`;
+}
+
+export function isSameBeijingDay(a: Date, b: Date): boolean {
+  const x = toBeijing(a);
+  const y = toBeijing(b);
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}

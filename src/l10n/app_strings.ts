@@ -1,0 +1,177 @@
+import { HantFallback } from './hant_fallback';
+import { type IndexedStrings, StringsRegistry, withoutAsciiSpaces } from './strings_registry';
+
+/** Kept as written in Traditional Chinese: the product's and the maker's names. */
+const KEPT_NAMES = /(塔维拉|澄岳)/;
+
+const OWN_APP_STRINGS = new Set(['zh-Hant', 'vi', 'ar']);
+
+type Args = readonly unknown[];
+
+/** A pattern rule: the key and its arguments when the rule matches the whole text, else null. */
+type PatternRule = (t: string, language: string) => readonly [key: string, args: Args] | null;
+
+function _hant(text: string): string {
+  return text
+    .split(KEPT_NAMES)
+    .map((part, i) => (i % 2 === 1 ? part : HantFallback.convert(part)))
+    .join('');
+}
+
+function argText(arg: unknown): string {
+  return arg === null || arg === undefined ? '' : String(arg);
+}
+
+/**
+ * Fills every placeholder in one pass, so that an argument that itself reads like "{1}" is inserted
+ * as it is and never replaced again.
+ */
+export function fillPlaceholders(text: string, args: Args): string {
+  return text.replace(/\{(\d+)\}/g, (placeholder, digits: string) => {
+    const index = Number(digits);
+    return String(index) === digits && index < args.length ? argText(args[index]) : placeholder;
+  });
+}
+
+/** Spellings of the same key, produced lazily since the first one nearly always decides. */
+function* _keyVariants(s: string): Generator<string> {
+  const seen: string[] = [];
+  const spellings = [
+    () => s,
+    () => s.replace(/[\u2010\u2011]/g, '-').replaceAll('\u2026', '...'),
+    () => s.replaceAll('-', '\u2011'),
+    () => s.replaceAll('...', '\u2026'),
+  ];
+  for (const spell of spellings) {
+    const v = spell();
+    if (v === '' || seen.includes(v)) continue;
+    seen.push(v);
+    yield v;
+  }
+}
+
+/** The entry stored under exactly this key, in table order. */
+function _exactKey(language: string, t: string): string | undefined {
+  const own: IndexedStrings | undefined = StringsRegistry.get(language);
+  const appStrings = OWN_APP_STRINGS.has(language) ? own : StringsRegistry.get('en');
+  return appStrings?.appStrings.get(t) ?? own?.appStringsExtra.get(t) ?? own?.apiErrorStrings.get(t);
+}
+
+function _exactOnce(language: string, t: string): string | undefined {
+  return (
+    _exactKey(language, t) ?? StringsRegistry.get(language)?.apiErrorStringsWithoutSpaces.get(withoutAsciiSpaces(t))
+  );
+}
+
+function _exact(language: string, t: string): string | undefined {
+  for (const v of _keyVariants(t)) {
+    const r = _exactOnce(language, v);
+    if (r !== undefined) return r;
+  }
+  return undefined;
+}
+
+/** Where no table has the key, its own text: converted in Traditional Chinese, as written elsewhere. */
+function translatedOrUntranslated(language: string, key: string): string {
+  return _exact(language, key) ?? (language === 'zh-Hant' ? _hant(key) : key);
+}
+
+function _fillKey(language: string, key: string, args: Args): string {
+  return fillPlaceholders(translatedOrUntranslated(language, key), args);
+}
+
+function regexRule(
+  pattern: RegExp,
+  key: string,
+  toArgs: (groups: string[], language: string) => Args = (groups) => groups,
+): PatternRule {
+  return (t, language) => {
+    const m = pattern.exec(t);
+    return m ? [key, toArgs(m.slice(1), language)] : null;
+  };
+}
+
+function prefixRule(prefix: string, key: string): PatternRule {
+  return (t) => (t.startsWith(prefix) ? [key, [t.slice(prefix.length)]] : null);
+}
+
+const OPEN = '[「『“"]';
+const CLOSE = '[」』”"]';
+const AUDIT_OPENING = `^您申请的自定义(?:IP)?角色${OPEN}(.+?)${CLOSE}`;
+const PARAMETER_ERROR_PREFIXES = ['缺少必需参数', '参数校验失败', '参数类型错误', '不支持的请求方式'];
+const PARAMETER_ERROR_SEPARATORS = [': ', ':', '：'];
+
+const parameterErrorRule: PatternRule = (t, language) => {
+  for (const prefix of PARAMETER_ERROR_PREFIXES) {
+    if (!t.startsWith(prefix)) continue;
+    const rest = t.slice(prefix.length);
+    for (const separator of PARAMETER_ERROR_SEPARATORS) {
+      if (!rest.startsWith(separator)) continue;
+      const detail = rest.slice(separator.length).trim();
+      return [`${prefix}: {0}`, [translatedOrUntranslated(language, detail)]];
+    }
+  }
+  return null;
+};
+
+const PATTERN_RULES: readonly PatternRule[] = [
+  regexRule(/^请求失败（code=(-?\d+)）$/, '请求失败（code={0}）'),
+  regexRule(/^HTTP (\d+)$/, '请求失败（code={0}）'),
+  prefixRule('网络异常：', '网络异常：{0}'),
+  regexRule(/^该 NFC 已绑定角色「(.+)」，不能重复创建$/, '该 NFC 已绑定角色「{0}」，不能重复创建'),
+  regexRule(/^该 NFC 已绑定角色「(.+)」，不能重复绑定$/, '该 NFC 已绑定角色「{0}」，不能重复绑定'),
+  regexRule(new RegExp(`${AUDIT_OPENING}(?:已审核通过|已通过审核)[。.]?$`), '您申请的自定义IP角色“{0}”已审核通过'),
+  regexRule(new RegExp(`${AUDIT_OPENING}未通过审核[，,：:]\\s*(.+)$`), '您申请的自定义IP角色“{0}”未通过审核：{1}'),
+  regexRule(new RegExp(`${AUDIT_OPENING}未通过审核[。.]?$`), '您申请的自定义IP角色“{0}”未通过审核'),
+  regexRule(new RegExp(`^您已成功删除IP角色${OPEN}(.+?)${CLOSE}[。.]?$`), '您已成功删除IP角色“{0}”'),
+  regexRule(/^已提交审核（(.+)）$/, '已提交审核（{0}）', ([status], language) => [
+    translatedOrUntranslated(language, AppStrings.roleStatusKey(status as string)),
+  ]),
+  regexRule(/^草稿已暂存（(.+)，(.+) 可稍后补全）$/, '草稿已暂存（{0}，{1} 可稍后补全）'),
+  regexRule(/^草稿已暂存（([^，]+)）$/, '草稿已暂存（{0}）'),
+  regexRule(/^版本号 (.+)$/, '版本号 {0}'),
+  regexRule(/^(.+) 共 (\d+) 条对话记录$/, '{0} 共 {1} 条对话记录'),
+  regexRule(/^共 (\d+) 条对话记录$/, '共 {0} 条对话记录'),
+  parameterErrorRule,
+];
+
+function _pattern(language: string, t: string): string | undefined {
+  for (const rule of PATTERN_RULES) {
+    const hit = rule(t, language);
+    if (hit) return _fillKey(language, ...hit);
+  }
+  // A text that differs from a key only by white space inside it.
+  return /\s/.test(t) ? _exact(language, t.replace(/\s+/g, '')) : undefined;
+}
+
+const ROLE_STATUS_KEYS: ReadonlyMap<string, string> = new Map([
+  ['AUDITING', '审核中'],
+  ['REVIEWING', '审核中'],
+  ['PENDING', '审核中'],
+  ['REJECTED', '审核被拒'],
+  ['APPROVED', '审核通过'],
+  ['ACTIVE', '生效中'],
+  ['ENABLED', '生效中'],
+  ['DRAFT', '草稿'],
+  ['', '审核中'],
+]);
+
+export const AppStrings = {
+  /** The text in the given strings language: table entries, then the pattern rules, then (zh-Hant) characters. */
+  lookup(language: string, text: string): string {
+    const t = text.trim();
+    if (t === '') return text;
+    if (language === 'zh' || language === 'zh_CN') return text;
+    // A few keys end in a space that the screens rely on, as in " 和 ".
+    const padded = t === text ? undefined : _exactKey(language, text);
+    const found = padded ?? _exact(language, t) ?? _pattern(language, t);
+    if (found !== undefined) return found;
+    return language === 'zh-Hant' ? _hant(t) : text;
+  },
+
+  /** The Simplified Chinese key of a custom-role status code. */
+  roleStatusKey(status: string): string {
+    const trimmed = status.trim();
+    return ROLE_STATUS_KEYS.get(trimmed.toUpperCase()) ?? trimmed;
+  },
+} as const;

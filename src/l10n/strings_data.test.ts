@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppStrings, fillPlaceholders } from './app_strings';
+import ar from './strings/ar';
+import en from './strings/en';
+import { PRIVACY_POLICY_ZH } from './strings/privacy_policy_zh';
+import vi from './strings/vi';
+import zhHant from './strings/zh_hant';
+import { StringsRegistry, type TablesLanguage } from './strings_registry';
+import type { StringsTables } from './strings_tables';
+
+const LANGUAGES: Readonly<Record<TablesLanguage, StringsTables>> = { en, vi, ar, 'zh-Hant': zhHant };
+const TABLE_NAMES = ['appStrings', 'appStringsExtra', 'apiErrorStrings'] as const;
+const PADDED_APP_STRINGS = [' 和 ', '已阅读并同意 ', '已有账号？ '];
+
+function keysOf(tables: StringsTables, table: (typeof TABLE_NAMES)[number]): Set<string> {
+  return new Set(Object.keys(tables[table]));
+}
+
+function placeholders(text: string): string[] {
+  return (text.match(/\{\d+\}/g) ?? []).sort();
+}
+
+function overlap(a: Set<string>, b: Set<string>): number {
+  return [...a].filter((key) => b.has(key)).length;
+}
+
+const entries = Object.entries(LANGUAGES).flatMap(([language, tables]) =>
+  TABLE_NAMES.flatMap((table) =>
+    Object.entries(tables[table]).map(([key, value]) => ({ language, table, key, value })),
+  ),
+);
+
+describe('the key sets', () => {
+  it.each(TABLE_NAMES)('are the same in every language for %s', (table) => {
+    const reference = [...keysOf(en, table)].sort();
+    for (const tables of [vi, ar, ...(table === 'apiErrorStrings' ? [] : [zhHant])]) {
+      expect([...keysOf(tables, table)].sort()).toEqual(reference);
+    }
+  });
+
+  it('hold the listed keys, the padded entries, the language sync failure and the privacy policy', () => {
+    const appStrings = keysOf(en, 'appStrings');
+    expect(appStrings.size).toBe(452 + PADDED_APP_STRINGS.length);
+    for (const key of PADDED_APP_STRINGS) expect(appStrings.has(key), key).toBe(true);
+    expect([...appStrings].filter((key) => key !== key.trim()).sort()).toEqual([...PADDED_APP_STRINGS].sort());
+
+    const extra = keysOf(en, 'appStringsExtra');
+    expect(extra.size).toBe(655);
+    expect(extra.has('界面语种同步失败')).toBe(true);
+    expect(extra.has(PRIVACY_POLICY_ZH.trim())).toBe(true);
+
+    expect(keysOf(en, 'apiErrorStrings').size).toBe(97);
+    expect(keysOf(zhHant, 'apiErrorStrings').size).toBe(0);
+  });
+
+  it('overlap between the tables as listed', () => {
+    const [app, extra, api] = TABLE_NAMES.map((table) => keysOf(en, table)) as [Set<string>, Set<string>, Set<string>];
+    expect([overlap(app, extra), overlap(app, api), overlap(extra, api)]).toEqual([26, 7, 6]);
+  });
+});
+
+describe('the values', () => {
+  it('carry the placeholders of their keys', () => {
+    const wrong = entries.filter(({ key, value }) => placeholders(key).join() !== placeholders(value).join());
+    expect(wrong).toEqual([]);
+  });
+
+  it('call the product Tavira outside Chinese', () => {
+    const wrong = entries.filter(
+      ({ language, key, value }) => language !== 'zh-Hant' && key.includes('塔维拉') && !value.includes('Tavira'),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('keep the product and maker names in Traditional Chinese', () => {
+    const wrong = entries.filter(
+      ({ language, value }) => language === 'zh-Hant' && (value.includes('塔維拉') || value.includes('澄嶽')),
+    );
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('the lookup over the real tables', () => {
+  beforeAll(() => {
+    for (const [language, tables] of Object.entries(LANGUAGES)) {
+      StringsRegistry.register(language as TablesLanguage, tables);
+    }
+  });
+
+  it.each([
+    ['en', 'HTTP 502', 'Request failed (code=502)'],
+    ['en', '请求失败（code=502）', 'Request failed (code=502)'],
+    ['en', ' 和 ', ' and '],
+    ['en', '已阅读并同意 ', 'I have read and agree to '],
+    ['en', '  确定  ', 'OK'],
+    ['en', '关于AI塔维拉', 'About AI Tavira'],
+    ['vi', '关于AI塔维拉', 'Giới thiệu AI Tavira'],
+    ['ar', '关于AI塔维拉', 'حول AI Tavira'],
+    ['zh-Hant', '关于AI塔维拉', '關於AI塔维拉'],
+    ['zh-Hant', '已提交审核（AUDITING）', '已提交審核（審核中）'],
+    ['en', '已提交审核（AUDITING）', 'Submitted for review (In review)'],
+    ['en', '添加IP角色图片', 'Add IP role image'],
+    ['vi', '请选择要连接的 Wi‑Fi', 'Hãy chọn mạng Wi-Fi'],
+    ['ar', '可用 Wi‑Fi（2.4G）', 'واي فاي متاح (2.4G)'],
+    ['ar', '请添加IP角色图片', 'يرجى إضافة صورة الشخصية'],
+    ['en', '图片大小不能超过10MB', 'Image cannot exceed 10MB'],
+    ['vi', '图片大小不能超过10MB', 'Ảnh không được quá 10MB'],
+    ['en', '未授权或Token已过期', en.apiErrorStrings['未授权或 Token 已过期']],
+    ['en', '系统默认音色(豆包小荷)', 'System voice (Doubao Xiaohe)'],
+  ])('%s: %j gives %j', (language, text, expected) => {
+    expect(AppStrings.lookup(language, text)).toBe(expected);
+  });
+
+  it('keeps the maker in the Traditional contact line', () => {
+    expect(AppStrings.lookup('zh-Hant', '选择以下方式联系澄岳客服')).toContain('澄岳');
+  });
+
+  it.each([
+    ['en', '9/14/2026'],
+    ['vi', '14/9/2026'],
+    ['ar', '14/9/2026'],
+  ])('fills the date key in %s as %s', (language, expected) => {
+    expect(fillPlaceholders(AppStrings.lookup(language, '{0}年{1}月{2}日'), [2026, 9, 14])).toBe(expected);
+  });
+});

@@ -1,0 +1,48 @@
+import type { StringsTables } from './strings_tables';
+
+/** The strings languages that have tables of their own; Simplified Chinese is its own text. */
+export type TablesLanguage = 'zh-Hant' | 'en' | 'vi' | 'ar';
+
+/** One language's tables, indexed once so that a lookup is a few map reads. */
+export interface IndexedStrings {
+  readonly appStrings: ReadonlyMap<string, string>;
+  readonly appStringsExtra: ReadonlyMap<string, string>;
+  readonly apiErrorStrings: ReadonlyMap<string, string>;
+  /** The error texts by their keys without ASCII spaces; the first key in table order wins. */
+  readonly apiErrorStringsWithoutSpaces: ReadonlyMap<string, string>;
+}
+
+export function withoutAsciiSpaces(text: string): string {
+  return text.replaceAll(' ', '');
+}
+
+function indexWithoutSpaces(table: Readonly<Record<string, string>>): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const [key, value] of Object.entries(table)) {
+    const compact = withoutAsciiSpaces(key);
+    if (!index.has(compact)) index.set(compact, value);
+  }
+  return index;
+}
+
+const registered = new Map<string, IndexedStrings>();
+
+export const StringsRegistry = {
+  register(language: TablesLanguage, tables: StringsTables): void {
+    registered.set(language, {
+      appStrings: new Map(Object.entries(tables.appStrings)),
+      appStringsExtra: new Map(Object.entries(tables.appStringsExtra)),
+      apiErrorStrings: new Map(Object.entries(tables.apiErrorStrings)),
+      apiErrorStringsWithoutSpaces: indexWithoutSpaces(tables.apiErrorStrings),
+    });
+  },
+
+  has(language: TablesLanguage): boolean {
+    return registered.has(language);
+  },
+
+  /** Nothing for a language whose tables are not loaded (yet), or that has none. */
+  get(language: string): IndexedStrings | undefined {
+    return registered.get(language);
+  },
+} as const;
