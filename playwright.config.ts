@@ -4,7 +4,6 @@ import { API_BASE, APP_PORT, DEVSERVER_ORIGIN, DEVSERVER_PORT } from './e2e/env'
 
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 
-
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,

@@ -11,7 +11,11 @@ beforeAll(async () => {
   dev = await startDevServer([
     {
       routes: [
-        { method: 'GET', pattern: '/app/echo/:id', handler: ({ params, query }) => ok({ id: params.id, q: query.get('q') }) },
+        {
+          method: 'GET',
+          pattern: '/app/echo/:id',
+          handler: ({ params, query }) => ok({ id: params.id, q: query.get('q') }),
+        },
       ],
       reset: () => {
         resets++;
@@ -33,10 +37,16 @@ describe('stand-in backend', () => {
   });
 
   it('answers CORS preflights for the app origin only', async () => {
-    const app = await fetch(`${dev.url}/app/echo/1`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173' } });
+    const app = await fetch(`${dev.url}/app/echo/1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
     expect(app.status).toBe(204);
     expect(app.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    const other = await fetch(`${dev.url}/app/echo/1`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+    const other = await fetch(`${dev.url}/app/echo/1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 

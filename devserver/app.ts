@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { FaultTable } from './faults';
-import { type Envelope, fail, matchRoute, readBody, type Route, type RouteResult, send } from './http';
+import { type Fault, FaultTable } from './faults';
+import { type Envelope, fail, matchRoute, type Route, type RouteResult, readBody, send } from './http';
 
 export const BASE_PATH = '/ai-service-wechat';
 const CONTROL_PREFIX = '/__control';
@@ -46,8 +46,22 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
   const faults = new FaultTable();
   const routes = modules.flatMap((m) => m.routes);
   const controlRoutes: Route[] = [
-    { method: 'POST', pattern: '/faults', handler: ({ body }) => (faults.add(body as never), { code: 200, msg: 'ok' }) },
-    { method: 'DELETE', pattern: '/faults', handler: () => (faults.clear(), { code: 200, msg: 'ok' }) },
+    {
+      method: 'POST',
+      pattern: '/faults',
+      handler: ({ body }) => {
+        faults.add(body as Fault);
+        return { code: 200, msg: 'ok' };
+      },
+    },
+    {
+      method: 'DELETE',
+      pattern: '/faults',
+      handler: () => {
+        faults.clear();
+        return { code: 200, msg: 'ok' };
+      },
+    },
     {
       method: 'POST',
       pattern: '/reset',
@@ -111,7 +125,16 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
       const params = matchRoute(route.pattern, path);
       if (!params) continue;
       try {
-        const result = await route.handler({ method, path, query: url.searchParams, headers: req.headers, body, rawBody, params, bearer });
+        const result = await route.handler({
+          method,
+          path,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody,
+          params,
+          bearer,
+        });
         if (isEnvelope(result)) send(res, 200, JSON.stringify(result));
         else send(res, result.status, result.body, result.contentType);
       } catch (error) {

@@ -47,7 +47,10 @@ describe('stand-in sign-in', () => {
   });
 
   it('rotates refresh tokens and answers 15001 for a used one', async () => {
-    const login = await post('/app/auth/email-password-login', { email: 'demo@tavira.example', password: 'Tavira2026' });
+    const login = await post('/app/auth/email-password-login', {
+      email: 'demo@tavira.example',
+      password: 'Tavira2026',
+    });
     const refreshed = await post('/app/auth/refresh', { refreshToken: login.data.refreshToken });
     expect(refreshed.data.refreshToken).not.toBe(login.data.refreshToken);
     expect((await post('/app/auth/refresh', { refreshToken: login.data.refreshToken })).code).toBe(15001);

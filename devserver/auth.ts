@@ -123,7 +123,7 @@ export class AuthModule implements DevModule {
       handler: ({ body }) => {
         const b = body as Record<string, unknown>;
         const member = this.members.find((m) => m.phone === cleanMobile(b?.mobile));
-        if (!member || !member.password || member.password !== b?.password) return fail(1003, '登录失败，账号密码不正确');
+        if (!member?.password || member.password !== b?.password) return fail(1003, '登录失败，账号密码不正确');
         return this.session(member);
       },
     },
@@ -133,7 +133,7 @@ export class AuthModule implements DevModule {
       handler: ({ body }) => {
         const b = body as Record<string, unknown>;
         const member = this.members.find((m) => m.email === text(b?.email).toLowerCase());
-        if (!member || !member.password || member.password !== b?.password) return fail(1004, '邮箱或密码错误');
+        if (!member?.password || member.password !== b?.password) return fail(1004, '邮箱或密码错误');
         return this.session(member);
       },
     },
@@ -230,9 +230,7 @@ export class AuthModule implements DevModule {
       handler: (ctx) => {
         const b = ctx.body as Record<string, unknown>;
         const target = text(b?.email).toLowerCase() || cleanMobile(b?.mobile);
-        const member = target
-          ? this.members.find((m) => m.email === target || m.phone === target)
-          : this.memberOf(ctx);
+        const member = target ? this.members.find((m) => m.email === target || m.phone === target) : this.memberOf(ctx);
         if (!member) return fail(1030, '账号不存在');
         if (!('memberId' in member)) return member;
         const codeTarget = target || member.phone || member.email || '';

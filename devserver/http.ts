@@ -57,7 +57,12 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-export function send(res: ServerResponse, status: number, body: string, contentType = 'application/json; charset=utf-8') {
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+) {
   res.writeHead(status, { 'Content-Type': contentType });
   res.end(body);
 }

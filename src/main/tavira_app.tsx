@@ -14,7 +14,11 @@ export function TaviraApp() {
           <p>{tr('开启你的 AI 陪伴时光')}</p>
           <p>{tr('连接塔维拉设备，让 AI 陪伴、智能互动与创意体验融入每一天。')}</p>
           {UiLanguage.codes.map((code) => (
-            <IonButton key={code} fill="outline" onClick={() => void AppLocaleController.instance.setLanguageCode(code)}>
+            <IonButton
+              key={code}
+              fill="outline"
+              onClick={() => void AppLocaleController.instance.setLanguageCode(code)}
+            >
               {UiLanguage.labelOf(code)}
             </IonButton>
           ))}
