@@ -25,7 +25,8 @@ export interface RequestContext {
   bearer: string | null;
 }
 
-export type RouteResult = Envelope | { status: number; body: string; contentType?: string };
+/** A body of bytes is sent as it is (uploaded pictures and voice samples). */
+export type RouteResult = Envelope | { status: number; body: string | Uint8Array; contentType?: string };
 export type Handler = (ctx: RequestContext) => RouteResult | Promise<RouteResult>;
 
 export interface Route {
@@ -60,7 +61,7 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
 export function send(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Uint8Array,
   contentType = 'application/json; charset=utf-8',
 ) {
   res.writeHead(status, { 'Content-Type': contentType });

@@ -1,8 +1,28 @@
 import type { DevModule } from './app';
 import { AuthModule } from './auth';
+import { ChatModule } from './chat';
+import { CustomRoleModule } from './custom_roles';
+import { DeviceModule } from './devices';
+import { FileModule } from './files';
+import { MemberModule } from './members';
+import { MessagesModule } from './messages';
+import { ParentalModule } from './parental';
+import { RealtimeModule } from './realtime';
 
 /** Every backend area the stand-in answers; each area adds its module here. */
 export function createModules(): DevModule[] {
   const auth = new AuthModule();
-  return [auth];
+  const devices = new DeviceModule(auth);
+  const files = new FileModule(auth);
+  return [
+    auth,
+    devices,
+    new CustomRoleModule(auth, devices, files),
+    new MemberModule(auth),
+    files,
+    new MessagesModule(auth),
+    new ChatModule(auth),
+    new ParentalModule(auth),
+    new RealtimeModule(auth),
+  ];
 }

@@ -5,6 +5,15 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** The WebSocket base address; derived from the REST base when unset. */
   readonly VITE_WS_BASE_URL?: string;
+  /** The WeChat app id and universal link; placeholders when unset, and then WeChat is never called. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** The addresses of the legal documents. */
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_USER_AGREEMENT_URL?: string;
+  readonly VITE_MODEL_SERVICE_AGREEMENT_URL?: string;
+  /** "1" in the builds that the browser tests drive: the picture check draws from a fixed seed. */
+  readonly VITE_TEST_BUILD?: string;
 }
 
 interface ImportMeta {

@@ -18,6 +18,7 @@ class FakeSession implements ApiSession {
   refreshAnswers: AuthRefreshResult[] = [];
   refreshCalls = 0;
   cleared = false;
+  sessionGeneration = 0;
 
   async ensureValidAccessToken() {
     return this.token;
@@ -43,6 +44,9 @@ class FakeSession implements ApiSession {
   }
   async markLoggedOut() {
     this.loggedIn = false;
+  }
+  generation() {
+    return this.sessionGeneration;
   }
 }
 
@@ -270,6 +274,16 @@ describe('token rejection', () => {
     const failure = await failureOf(client.postJson('/app/auth/logout', { refreshToken: 'r' }));
     expect([failure.message, failure.code]).toEqual(['未授权或 Token 已过期', 401]);
     expect(session.cleared).toBe(true);
+  });
+
+  it('leaves a session begun while the rejected request was in flight', async () => {
+    http.answer(() => {
+      session.sessionGeneration++; // another account signed in meanwhile
+      return { status: 401, body: { msg: '令牌失效' } };
+    });
+    const failure = await failureOf(client.postJson('/app/auth/logout', { refreshToken: 'r' }));
+    expect(failure.code).toBe(401);
+    expect([session.cleared, session.loggedIn]).toEqual([false, true]);
   });
 });
 

@@ -29,7 +29,7 @@ const TOKEN_REJECTED_CODES: ReadonlySet<number> = new Set([401, 403, 10001]);
 export const CODE_UNAUTHORIZED = 401;
 export const CODE_REFRESH_FAILED = 10003;
 
-const MSG_REFRESH_FAILED = '刷新登录态失败，请稍后重试';
+export const MSG_REFRESH_FAILED = '刷新登录态失败，请稍后重试';
 const MSG_SESSION_EXPIRED = '登录已失效，请重新登录';
 const MSG_UNAUTHORIZED = '未授权或 Token 已过期';
 const MSG_BAD_FORMAT = '响应格式错误';
@@ -213,6 +213,7 @@ export class ApiClient {
     const started = Date.now();
     const elapsed = () => `${Date.now() - started} ms`;
     let label = `${call.method} ${call.path}`;
+    const generation = this._session.generation();
     try {
       const url = buildUrl(call.path, call.query);
       label = `${call.method} ${logAddress(url)}`;
@@ -222,14 +223,16 @@ export class ApiClient {
       }
       const first = await this._exchange(call, url);
       apiLog(`← ${first.status} ${label} (${elapsed()})`);
-      if (!this._tokenRejected(call, url, first)) return await this._decode(first, decode, call.auth);
+      if (!this._tokenRejected(call, url, first)) {
+        return await this._decode(first, decode, call.auth ? generation : undefined);
+      }
 
       const refresh = await this._session.refreshAccessToken();
       if (!refresh.isSuccess) throw refreshFollowUpError(refresh, first.body);
       apiLog(`↻ repeating ${label} after a session refresh`);
       const repeat = await this._exchange(call, url);
       apiLog(`← ${repeat.status} ${label} (${elapsed()})`);
-      return await this._decode(repeat, decode, false);
+      return await this._decode(repeat, decode, undefined);
     } catch (error) {
       const failure = asApiException(error);
       apiLog(`✗ ${label} failed after ${elapsed()}: ${failure.message}`);
@@ -305,10 +308,11 @@ export class ApiClient {
   private async _decode<T>(
     answer: Answer,
     decode: DataDecoder<T> | undefined,
-    mayClearSession: boolean,
+    /** The session generation the request was sent in, when a rejection may clear that session. */
+    clearableGeneration: number | undefined,
   ): Promise<ApiResult<T>> {
     if (answer.status === 401) {
-      if (mayClearSession) await this._clearSession();
+      await this._clearSession(clearableGeneration);
       throw new ApiException(unauthorizedMessage(answer.body), CODE_UNAUTHORIZED);
     }
     if (!is2xx(answer.status)) throw new ApiException(`HTTP ${answer.status}`, answer.status);
@@ -317,13 +321,18 @@ export class ApiClient {
     const result = ApiResult.fromJson(json, decode);
     if (isSuccessCode(result.code)) return result;
     if (TOKEN_REJECTED_CODES.has(result.code)) {
-      if (mayClearSession) await this._clearSession();
+      await this._clearSession(clearableGeneration);
       throw new ApiException(result.msg.trim() || MSG_SESSION_EXPIRED, result.code);
     }
     throw new ApiException(failureMessage(result.msg, result.code), result.code);
   }
 
-  private async _clearSession(): Promise<void> {
+  /**
+   * A rejection ends only the session the request was sent in: an answer that arrives after a sign-in
+   * or an account switch must not sign the new session out.
+   */
+  private async _clearSession(generation: number | undefined): Promise<void> {
+    if (generation === undefined || generation !== this._session.generation()) return;
     await this._session.clearTokens();
     await this._session.markLoggedOut();
   }

@@ -72,6 +72,7 @@ class StubSession implements ApiSession {
     this.cleared = true;
   };
   markLoggedOut = async () => {};
+  generation = () => 0;
 }
 
 let dev: DevServer;

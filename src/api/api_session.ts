@@ -37,6 +37,8 @@ export interface ApiSession {
   isLoggedIn(): Promise<boolean>;
   clearTokens(): Promise<void>;
   markLoggedOut(): Promise<void>;
+  /** Moves whenever one session ends and another begins (sign-in, switch, sign-out, loss). */
+  generation(): number;
 }
 
 /** Until the session store is installed: a guest without tokens, whose refresh always answers invalid. */
@@ -48,4 +50,5 @@ export const guestSession: ApiSession = {
   isLoggedIn: async () => false,
   clearTokens: async () => {},
   markLoggedOut: async () => {},
+  generation: () => 0,
 };

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { installAppLifecycle } from './app_lifecycle';
+import { installExternalOpener } from './external_open';
 import { browserFiles, installAppFiles } from './files';
 import { FetchHttpTransport, installHttpTransport } from './http';
 import { LocalStorageKeyValue } from './key_value';
+import { installPermissions } from './permissions';
 import { installPreferences } from './preferences';
 import { installProtectedStorage } from './protected_storage';
+import { installSimulatedPlatform } from './simulated';
 
 /**
  * The one place that chooses the platform implementations. Until it runs (unit tests) every seam
@@ -14,14 +18,21 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorPreferences, capacitorSecureStorage } = await import('./capacitor_storage');
     const { CapacitorHttpTransport } = await import('./capacitor_http');
     const { capacitorFiles } = await import('./capacitor_files');
+    const { capacitorPermissions } = await import('./capacitor_permissions');
+    const { capacitorExternalOpener } = await import('./capacitor_external_open');
+    const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
     installAppFiles(capacitorFiles);
+    installPermissions(capacitorPermissions);
+    installExternalOpener(capacitorExternalOpener);
+    installAppLifecycle(capacitorAppLifecycle);
     return;
   }
   installPreferences(new LocalStorageKeyValue('pref:'));
   installProtectedStorage(new LocalStorageKeyValue('protected:'));
   installHttpTransport(new FetchHttpTransport());
   installAppFiles(browserFiles);
+  installSimulatedPlatform();
 }

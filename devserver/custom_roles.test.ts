@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../src/api/api_client';
+import { ApiConfig } from '../src/api/api_config';
+import { ApiException } from '../src/api/api_errors';
+import { type ApiSession, AuthRefreshResult } from '../src/api/api_session';
+import { CustomRoleDraftRequest } from '../src/api/models/custom_role_models';
+import { CustomRoleApi } from '../src/api/services/custom_role_api';
+import { FileApi } from '../src/api/services/file_api';
+import { MemberApi } from '../src/api/services/member_api';
+import { installAppFiles, MemoryFileSystem } from '../src/platform/files';
+import { FetchHttpTransport, installHttpTransport } from '../src/platform/http';
+import { type DevServer, startDevServer } from './app';
+import { createModules } from './modules';
+
+process.env.DEVSERVER_QUIET = '1';
+
+const PICTURE = '/data/user/0/app/files/role_pictures/fox.png';
+const SAMPLE = '/data/user/0/app/files/voice/sample.m4a';
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00]);
+
+let dev: DevServer;
+let token: string | null = null;
+const client = new ApiClient();
+const roles = new CustomRoleApi(client);
+const members = new MemberApi(client);
+const uploads = new FileApi(client);
+
+const session: ApiSession = {
+  ensureValidAccessToken: async () => token,
+  accessToken: async () => token,
+  refreshAccessToken: async () => AuthRefreshResult.invalid,
+  isGuest: async () => false,
+  isLoggedIn: async () => token !== null,
+  clearTokens: async () => {},
+  markLoggedOut: async () => {},
+  generation: () => 0,
+};
+
+beforeAll(async () => {
+  dev = await startDevServer(createModules());
+  ApiConfig.apply(dev.url, '');
+  installHttpTransport(new FetchHttpTransport());
+  client.installSession(session);
+});
+afterAll(() => dev.close());
+beforeEach(async () => {
+  await fetch(`${new URL(dev.url).origin}/__control/reset`, { method: 'POST' });
+  installAppFiles(new MemoryFileSystem().write(PICTURE, PNG_BYTES).write(SAMPLE, new Uint8Array(4096)));
+  const login = await fetch(`${dev.url}/app/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
+  });
+  token = (await login.json()).data.token;
+});
+
+describe('custom roles, member and files on the stand-in', () => {
+  it('lists all roles of a base and finds a role by its figurine', async () => {
+    const all = await roles.all('TVL-A1B2C3');
+    expect(all.builtin.map((role) => role.roleType)).toContain('OFFICIAL');
+    expect(all.custom.map((role) => [role.name, role.status])).toEqual([
+      ['柯南', 'ACTIVE'],
+      ['小魔仙', 'REJECTED'],
+      ['小恐龙', 'REVIEWING'],
+    ]);
+    expect((await roles.findByNfcUid('TVL-A1B2C3', '04e5f6a7b8c9'))?.name).toBe('柯南');
+    expect(await failureOf(roles.all('TVL-M4N5O6'))).toBeInstanceOf(ApiException);
+  });
+
+  it('uploads a picture, serves it back, and saves a draft with it', async () => {
+    const upload = await uploads.uploadImage(PICTURE);
+    const served = await fetch(upload.preferredUrl ?? '');
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG_BYTES);
+
+    const draft = await roles.saveDraft(
+      new CustomRoleDraftRequest({
+        name: '小狐狸',
+        avatarUrl: upload.preferredUrl,
+        catchphrases: ['你好呀'],
+        replyLanguage: '',
+      }),
+    );
+    expect(draft).toMatchObject({
+      name: '小狐狸',
+      status: 'DRAFT',
+      avatarUrl: upload.preferredUrl,
+      replyLanguage: 'zh-CN',
+    });
+    expect((await roles.findListedById(draft.customRoleId))?.catchphrases).toEqual(['你好呀']);
+    expect((await roles.submit(draft.customRoleId, { privacyAgreed: true })).status).toBe('REVIEWING');
+  });
+
+  it('clones a voice, which the presets then offer', async () => {
+    const clone = await roles.voiceClone('1820000000000000101', 8, SAMPLE);
+    expect(clone.customRoleId).toBe('1820000000000000101');
+    expect((await (await fetch(clone.sampleUrl ?? '')).arrayBuffer()).byteLength).toBe(4096);
+    const presets = await roles.presets();
+    expect(presets.filter((preset) => preset.isClone).map((preset) => preset.voiceCloneId)).toEqual([
+      clone.voiceCloneId,
+    ]);
+  });
+
+  it('orders the roles and keeps the order', async () => {
+    expect(await roles.sort(['1820000000000000103', 'SYS_FOX', '1820000000000000101'])).toBe(true);
+    expect((await roles.list()).map((role) => role.name)).toEqual(['小恐龙', '柯南', '小魔仙']);
+  });
+
+  it('edits the member profile and stores the interface language', async () => {
+    expect((await members.profile()).nickname).toBe('用户_8842');
+    expect((await members.updateNickname(' 小维 ')).nickname).toBe('小维');
+    expect((await members.uiLanguages()).map((language) => language.code)).toEqual([
+      'zh-CN',
+      'zh-TW',
+      'en-US',
+      'vi-VN',
+      'ar-SA',
+    ]);
+    expect(await members.updateUiLanguage('en_us')).toBe(true);
+    expect(await members.clearAgentMemory()).toMatchObject({ longTermRowsCleared: 12, shortTermKeysCleared: 3 });
+  });
+});
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}

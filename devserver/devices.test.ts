@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDeviceIpViewVo } from '../src/api/models/device_ip_models';
+import { DeviceVo } from '../src/api/models/device_vo';
+import { NfcRecognizeVo } from '../src/api/models/nfc_recognize_vo';
+import { type DevServer, startDevServer } from './app';
+import { AuthModule } from './auth';
+import { DeviceModule } from './devices';
+import { DEMO_FIGURINES } from './devices_seed';
+
+process.env.DEVSERVER_QUIET = '1';
+
+let dev: DevServer;
+let token: string;
+const auth = new AuthModule();
+const devices = new DeviceModule(auth);
+
+beforeAll(async () => {
+  dev = await startDevServer([auth, devices]);
+});
+afterAll(() => dev.close());
+beforeEach(async () => {
+  await fetch(`${new URL(dev.url).origin}/__control/reset`, { method: 'POST' });
+  const login = await fetch(`${dev.url}/app/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
+  });
+  token = (await login.json()).data.token;
+});
+
+async function call(method: string, path: string, query: Record<string, string> = {}) {
+  const search = new URLSearchParams({ clientUuid: '13800138000', ...query });
+  const response = await fetch(`${dev.url}${path}?${search}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return response.json();
+}
+
+describe('stand-in devices', () => {
+  it('lists the two bases of the demo account and renames one', async () => {
+    const listed = (await call('GET', '/app/device/list')).data.map(DeviceVo.fromJson);
+    expect(listed.map((d: DeviceVo) => [d.deviceSn, d.status])).toEqual([
+      ['TVL-A1B2C3', 1],
+      ['TVL-D4E5F6', 0],
+    ]);
+    expect(listed[0].deviceName).toBe('客厅塔维拉');
+
+    expect(await call('PUT', '/app/device/rename', { deviceSn: 'TVL-D4E5F6', deviceName: ' 书房 ' })).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect((await call('GET', '/app/device/detail', { deviceSn: 'TVL-D4E5F6' })).data.deviceName).toBe('书房');
+  });
+
+  it('refuses a base of another account and a request without the member', async () => {
+    expect((await call('GET', '/app/device/detail', { deviceSn: 'TVL-M4N5O6' })).code).toBe(2404);
+    token = '';
+    expect((await call('GET', '/app/device/list')).code).toBe(401);
+  });
+
+  it('queues a placed figurine as a pending event until it is acknowledged', async () => {
+    const control = await fetch(`${new URL(dev.url).origin}/__control/devices/pending`, {
+      method: 'POST',
+      body: JSON.stringify({ deviceSn: 'TVL-A1B2C3', nfcUid: DEMO_FIGURINES.fox }),
+    });
+    const queued = (await control.json()).data;
+
+    const pending = NfcRecognizeVo.fromJson(
+      (await call('GET', '/app/device/nfc/pending-event', { deviceSn: 'TVL-A1B2C3' })).data,
+    );
+    expect(pending).toMatchObject({ eventId: queued.eventId, hitType: 'STANDARD', standardRoleId: 'SYS_FOX' });
+    expect(pending.needEnableStandard).toBe(true);
+    expect(pending.dialogRoleName).toBe('小狐狸');
+
+    await call('POST', '/app/device/nfc/pending-event/ack', { deviceSn: 'TVL-A1B2C3', eventId: queued.eventId });
+    expect((await call('GET', '/app/device/nfc/pending-event', { deviceSn: 'TVL-A1B2C3' })).data).toBeUndefined();
+  });
+
+  it('tells another owner’s figurine and enables an official one', async () => {
+    const panda = await call('POST', '/app/device/nfc/recognize', {
+      deviceSn: 'TVL-A1B2C3',
+      nfcUid: DEMO_FIGURINES.panda,
+    });
+    expect(NfcRecognizeVo.fromJson(panda.data).ownerMismatch).toBe(true);
+
+    expect(
+      (await call('POST', '/app/device/nfc/enable-standard', { deviceSn: 'TVL-A1B2C3', nfcUid: DEMO_FIGURINES.fox }))
+        .data,
+    ).toBe(true);
+    await call('POST', '/app/device/ip/update', { deviceSn: 'TVL-A1B2C3', roleId: 'SYS_FOX' });
+    const view = AppDeviceIpViewVo.fromJson((await call('GET', '/app/device/ip', { deviceSn: 'TVL-A1B2C3' })).data);
+    const fox = view.availableRoles.find((role) => role.roleId === 'SYS_FOX');
+    expect(fox).toMatchObject({
+      name: '小狐狸',
+      selected: true,
+      seatedDeviceSns: ['TVL-A1B2C3'],
+      roleType: 'OFFICIAL',
+    });
+    expect(fox?.removableBindings.map((b) => b.nfcUid)).toEqual([DEMO_FIGURINES.fox]);
+    expect(view.availableRoles.filter((role) => role.roleType === 'CUSTOM').map((role) => role.name)).toEqual([
+      '柯南',
+      '小魔仙',
+      '小恐龙',
+    ]);
+  });
+});

@@ -1,0 +1,137 @@
+import type { DevModule } from './app';
+import type { AuthModule } from './auth';
+import { fail, ok, type Route } from './http';
+import { beijingAt, beijingTimeText, forMember, pageOf } from './member_scope';
+
+interface DevMessage {
+  messageId: string;
+  memberId: string;
+  msgType: string;
+  title: string;
+  content: string;
+  jumpType: string | null;
+  jumpPayload: string | null;
+  readFlag: number;
+  createTime: string;
+}
+
+type Seed = Omit<DevMessage, 'createTime' | 'jumpPayload' | 'memberId'> & {
+  at: [daysAgo: number, hour: number, minute: number];
+  payload?: Record<string, string>;
+};
+
+const DEMO_SEEDS: Seed[] = [
+  {
+    messageId: '9001',
+    msgType: 'CUSTOM_ROLE_APPROVED',
+    title: '自定义IP角色审核通过',
+    content: '您申请的自定义IP角色“柯南”已审核通过',
+    jumpType: 'IP_LIST',
+    payload: { deviceSn: 'TVL-A1B2C3', roleName: '柯南' },
+    readFlag: 0,
+    at: [0, 9, 30],
+  },
+  {
+    messageId: '9002',
+    msgType: 'CUSTOM_ROLE_REJECTED',
+    title: '自定义IP角色审核被拒',
+    content: '您申请的自定义IP角色“小魔仙”未通过审核，角色图片包含他人版权形象。',
+    jumpType: 'IP_LIST',
+    payload: { deviceSn: 'TVL-D4E5F6', roleName: '小魔仙' },
+    readFlag: 0,
+    at: [0, 8, 15],
+  },
+  {
+    messageId: '9003',
+    msgType: 'USAGE_LIMIT_REACHED',
+    title: '今日使用时长已达上限',
+    content: '客厅的底座今日对话已达 60 分钟上限，已暂停对话。',
+    jumpType: 'PARENT_CONTROL',
+    payload: { deviceSn: 'TVL-A1B2C3' },
+    readFlag: 0,
+    at: [1, 20, 5],
+  },
+  {
+    messageId: '9004',
+    msgType: 'USER_ANOMALY',
+    title: '发现异常对话',
+    content: '检测到涉及生命健康风险的对话，请及时关注孩子的情绪。',
+    jumpType: 'USER_ANOMALY',
+    payload: { sceneType: 'LIFE_HEALTH', recordId: 'ANM-LH-001', deviceSn: 'TVL-A1B2C3' },
+    readFlag: 0,
+    at: [1, 16, 42],
+  },
+  {
+    messageId: '9005',
+    msgType: 'LOW_BATTERY',
+    title: '设备电量不足',
+    content: '卧室的底座电量低于 20%，请及时充电。',
+    jumpType: null,
+    payload: { deviceSn: 'TVL-D4E5F6' },
+    readFlag: 1,
+    at: [3, 19, 0],
+  },
+  {
+    messageId: '9006',
+    msgType: 'SYSTEM',
+    title: '欢迎使用塔维拉',
+    content: '把角色手办放在底座上，就可以和它聊天啦。',
+    jumpType: 'NONE',
+    readFlag: 1,
+    at: [7, 10, 0],
+  },
+];
+
+function seedMessages(): DevMessage[] {
+  return DEMO_SEEDS.map(({ at, payload, ...message }) => ({
+    ...message,
+    memberId: '10001',
+    jumpPayload: payload ? JSON.stringify(payload) : null,
+    createTime: beijingTimeText(beijingAt(...at)),
+  }));
+}
+
+/** The message centre: "/app/messages". */
+export class MessagesModule implements DevModule {
+  messages = seedMessages();
+  readonly routes: Route[];
+
+  constructor(auth: AuthModule) {
+    this.routes = [
+      {
+        method: 'GET',
+        pattern: '/app/messages',
+        handler: forMember(auth, ({ query }, member) => {
+          const readFlag = query.get('readFlag');
+          const rows = this.messages
+            .filter((m) => m.memberId === member.memberId && (readFlag === null || String(m.readFlag) === readFlag))
+            .sort((a, b) => b.createTime.localeCompare(a.createTime))
+            .map(({ memberId: _, ...row }) => row);
+          return ok(pageOf(rows, query, 10));
+        }),
+      },
+      {
+        method: 'PUT',
+        pattern: '/app/messages/read-all',
+        handler: forMember(auth, (_ctx, member) => {
+          for (const m of this.messages) if (m.memberId === member.memberId) m.readFlag = 1;
+          return ok(true);
+        }),
+      },
+      {
+        method: 'PUT',
+        pattern: '/app/messages/:id/read',
+        handler: forMember(auth, ({ params }, member) => {
+          const message = this.messages.find((m) => m.memberId === member.memberId && m.messageId === params.id);
+          if (!message) return fail(1404, '消息不存在');
+          message.readFlag = 1;
+          return ok(true);
+        }),
+      },
+    ];
+  }
+
+  reset() {
+    this.messages = seedMessages();
+  }
+}
