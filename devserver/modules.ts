@@ -14,6 +14,11 @@ export function createModules(): DevModule[] {
   const auth = new AuthModule();
   const devices = new DeviceModule(auth);
   const files = new FileModule(auth);
+  const realtime = new RealtimeModule(auth);
+  // A figurine placed through the control route reaches the app live, as the real backend pushes it.
+  devices.onNfcEvent((owner, event) => {
+    if (owner) realtime.pushToMember(owner, { type: 'DEVICE_NFC_RECOGNIZED', ...event });
+  });
   return [
     auth,
     devices,
@@ -23,6 +28,6 @@ export function createModules(): DevModule[] {
     new MessagesModule(auth),
     new ChatModule(auth),
     new ParentalModule(auth),
-    new RealtimeModule(auth),
+    realtime,
   ];
 }
