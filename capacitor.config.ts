@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the native HTTP stack on the phone, so the backend needs no CORS setup.
     CapacitorHttp: { enabled: true },
+    // The app releases the splash itself once its first screen knows what to show.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#050a30' },
   },
 };
 

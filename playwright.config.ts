@@ -24,6 +24,8 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // As the phone's web view does: the launch video may start with sound without a tap.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },
@@ -40,6 +42,8 @@ export default defineConfig({
       env: {
         VITE_API_BASE_URL: API_BASE,
         VITE_WS_BASE_URL: API_BASE,
+        VITE_INTERNAL_TEST_BUILD: '1',
+        VITE_TEST_BUILD: '1',
       },
       timeout: 120_000,
       reuseExistingServer: false,

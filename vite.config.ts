@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  // The hidden server configuration screen exists only in builds made with VITE_INTERNAL_TEST_BUILD=1.
+  define: { __INTERNAL_TEST_BUILD__: JSON.stringify(process.env.VITE_INTERNAL_TEST_BUILD === '1') },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -41,11 +41,36 @@ const UNAUTHORIZED = fail(401, '未授权或 Token 已过期');
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const cleanMobile = (value: unknown) => text(value).replace(/[\s-]/g, '');
+/** A phone number without its country code is a mainland one, as the password sign-in sends it. */
+const countryCodeOf = (value: unknown) => text(value).replace(/^\+/, '') || MAINLAND_COUNTRY_CODE;
+const emailOf = (value: unknown) => text(value).toLowerCase();
+const bodyOf = (value: unknown) => (value ?? {}) as Record<string, unknown>;
+
+/** The verification-code scenes the app sends. */
+export const CodeScene = { signIn: 1, cancelAccount: 2, password: 3, bindEmail: 4 } as const;
+const MAINLAND_COUNTRY_CODE = '86';
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 16;
+const PASSWORD_RULE = '密码须为8-16位，且同时包含字母和数字';
+
+/** A code is good once, for the scene it was sent for and, by SMS, for the country code it went to. */
+interface SentCode {
+  code: string;
+  scene: number;
+  countryCode: string | null;
+}
+
+const fitsPasswordRule = (password: unknown): password is string =>
+  typeof password === 'string' &&
+  password.length >= PASSWORD_MIN &&
+  password.length <= PASSWORD_MAX &&
+  /[A-Za-z]/.test(password) &&
+  /[0-9]/.test(password);
 
 export class AuthModule implements DevModule {
   members: Member[] = seedMembers();
-  /** Last code sent per phone number or e-mail address, for tests and the demo. */
-  readonly codes = new Map<string, string>();
+  /** Last code sent per phone number or e-mail address; the control route shows it to tests and the demo. */
+  private readonly codes = new Map<string, SentCode>();
   private refreshTokens = new Map<string, string>();
   private accessTtlSeconds = DEFAULT_ACCESS_TTL_SECONDS;
   refreshCount = 0;
@@ -82,17 +107,26 @@ export class AuthModule implements DevModule {
     });
   }
 
-  private takeCode(target: string, code: unknown): boolean {
-    const expected = this.codes.get(target);
-    if (!expected || expected !== text(code)) return false;
+  private takeCode(target: string, scene: number, code: unknown, countryCode: string | null = null): boolean {
+    const sent = this.codes.get(target);
+    if (!sent || sent.code !== text(code) || sent.scene !== scene) return false;
+    if (sent.countryCode !== null && countryCode !== null && sent.countryCode !== countryCode) return false;
     this.codes.delete(target);
     return true;
   }
 
-  private sendCode(target: string) {
+  private sendCode(target: string, scene: number, countryCode: string | null = null) {
     const code = String(randomInt(100000, 1000000));
-    this.codes.set(target, code);
-    console.log(`[devserver] verification code for ${target}: ${code}`);
+    this.codes.set(target, { code, scene, countryCode });
+    console.log(`[devserver] verification code (scene ${scene}) for ${target}: ${code}`);
+  }
+
+  private byPhone(phone: string, countryCode: string): Member | undefined {
+    return this.members.find((m) => m.phone === phone && m.countryCode === countryCode);
+  }
+
+  private byEmail(email: string): Member | undefined {
+    return this.members.find((m) => m.email === email);
   }
 
   private withMember(ctx: RequestContext, action: (m: Member) => Envelope): Envelope {
@@ -141,21 +175,24 @@ export class AuthModule implements DevModule {
       method: 'POST',
       pattern: '/app/auth/sms-login',
       handler: ({ body }) => {
-        const b = body as Record<string, unknown>;
-        const phone = cleanMobile(b?.mobile);
-        if (!this.takeCode(phone, b?.code)) return fail(1005, '验证码不正确');
-        const known = this.members.find((m) => m.phone === phone);
-        return known ? this.session(known) : this.session(this.newMember({ phone }), true);
+        const b = bodyOf(body);
+        const phone = cleanMobile(b.mobile);
+        const countryCode = countryCodeOf(b.countryCode);
+        if (!this.takeCode(phone, CodeScene.signIn, b.code, countryCode)) return fail(1005, '验证码不正确');
+        // An unknown number registers here; the app then asks for its password.
+        const known = this.byPhone(phone, countryCode);
+        return known ? this.session(known) : this.session(this.newMember({ phone, countryCode }), true);
       },
     },
     {
       method: 'POST',
       pattern: '/app/auth/email-login',
       handler: ({ body }) => {
-        const b = body as Record<string, unknown>;
-        const email = text(b?.email).toLowerCase();
-        if (!this.takeCode(email, b?.code)) return fail(1005, '验证码不正确');
-        const known = this.members.find((m) => m.email === email);
+        const b = bodyOf(body);
+        const email = emailOf(b.email);
+        if (!this.takeCode(email, CodeScene.signIn, b.code)) return fail(1005, '验证码不正确');
+        // An unknown address registers here, as an account without a phone number or password.
+        const known = this.byEmail(email);
         return known ? this.session(known) : this.session(this.newMember({ email }), true);
       },
     },
@@ -163,15 +200,20 @@ export class AuthModule implements DevModule {
       method: 'POST',
       pattern: '/app/auth/send-sms-code',
       handler: (ctx) => {
-        const b = ctx.body as Record<string, unknown>;
-        let phone = cleanMobile(b?.mobile);
-        if (!phone && b?.scene !== 1) {
+        const b = bodyOf(ctx.body);
+        const scene = Number(b.scene ?? CodeScene.signIn);
+        let phone = cleanMobile(b.mobile);
+        let countryCode = countryCodeOf(b.countryCode);
+        if (!phone && scene !== CodeScene.signIn) {
           const member = this.memberOf(ctx);
           if (!('memberId' in member)) return member;
           phone = member.phone ?? '';
+          countryCode = member.countryCode;
+        } else if (scene === CodeScene.password && !this.byPhone(phone, countryCode)) {
+          return fail(1030, '账号不存在');
         }
         if (!/^\d{5,15}$/.test(phone)) return fail(1010, '手机号格式不正确');
-        this.sendCode(phone);
+        this.sendCode(phone, scene, countryCode);
         return ok(true);
       },
     },
@@ -179,15 +221,18 @@ export class AuthModule implements DevModule {
       method: 'POST',
       pattern: '/app/auth/send-email-code',
       handler: (ctx) => {
-        const b = ctx.body as Record<string, unknown>;
-        let email = text(b?.email).toLowerCase();
-        if (!email && b?.scene !== 1) {
+        const b = bodyOf(ctx.body);
+        const scene = Number(b.scene);
+        let email = emailOf(b.email);
+        if (!email && scene !== CodeScene.signIn) {
           const member = this.memberOf(ctx);
           if (!('memberId' in member)) return member;
           email = member.email ?? '';
+        } else if (scene === CodeScene.password && !this.byEmail(email)) {
+          return fail(1030, '账号不存在');
         }
         if (!email.includes('@')) return fail(1011, '当前账号没有邮箱');
-        this.sendCode(email);
+        this.sendCode(email, scene);
         return ok(true);
       },
     },
@@ -228,14 +273,21 @@ export class AuthModule implements DevModule {
       method: 'POST',
       pattern: '/app/auth/change-password',
       handler: (ctx) => {
-        const b = ctx.body as Record<string, unknown>;
-        const target = text(b?.email).toLowerCase() || cleanMobile(b?.mobile);
-        const member = target ? this.members.find((m) => m.email === target || m.phone === target) : this.memberOf(ctx);
+        const b = bodyOf(ctx.body);
+        const email = emailOf(b.email);
+        const phone = cleanMobile(b.mobile);
+        // Named by e-mail or phone it is a reset, without a session; otherwise the signed-in account's change.
+        const member = email
+          ? this.byEmail(email)
+          : phone
+            ? this.byPhone(phone, countryCodeOf(b.countryCode))
+            : this.memberOf(ctx);
         if (!member) return fail(1030, '账号不存在');
         if (!('memberId' in member)) return member;
-        const codeTarget = target || member.phone || member.email || '';
-        if (!this.takeCode(codeTarget, b?.code)) return fail(1005, '验证码不正确');
-        if (typeof b?.newPassword !== 'string' || !b.newPassword) return fail(1022, '新密码不能为空');
+        if (!fitsPasswordRule(b.newPassword)) return fail(1022, PASSWORD_RULE);
+        const codeTarget = email || phone || member.phone || member.email || '';
+        const sentTo = email ? null : member.countryCode;
+        if (!this.takeCode(codeTarget, CodeScene.password, b.code, sentTo)) return fail(1005, '验证码不正确');
         member.password = b.newPassword;
         return ok(true);
       },
@@ -249,7 +301,7 @@ export class AuthModule implements DevModule {
           const email = text(b?.email).toLowerCase();
           if (m.email) return fail(1040, '当前账号已绑定邮箱');
           if (this.members.some((o) => o.email === email)) return fail(1041, '该邮箱已被其他账号使用');
-          if (!this.takeCode(email, b?.code)) return fail(1005, '验证码不正确');
+          if (!this.takeCode(email, CodeScene.bindEmail, b?.code)) return fail(1005, '验证码不正确');
           m.email = email;
           return ok(true);
         }),
@@ -260,7 +312,7 @@ export class AuthModule implements DevModule {
       handler: (ctx) =>
         this.withMember(ctx, (m) => {
           const code = (ctx.body as Record<string, unknown>)?.code;
-          if (!this.takeCode(m.phone ?? m.email ?? '', code)) return fail(1005, '验证码不正确');
+          if (!this.takeCode(m.phone ?? m.email ?? '', CodeScene.cancelAccount, code)) return fail(1005, '验证码不正确');
           this.members = this.members.filter((o) => o !== m);
           return ok(true);
         }),
@@ -268,7 +320,7 @@ export class AuthModule implements DevModule {
     {
       method: 'GET',
       pattern: '/__control/auth/code',
-      handler: ({ query }) => ok({ code: this.codes.get(text(query.get('target')).toLowerCase()) ?? null }),
+      handler: ({ query }) => ok({ code: this.codes.get(text(query.get('target')).toLowerCase())?.code ?? null }),
     },
     {
       method: 'POST',

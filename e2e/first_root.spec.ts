@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { visiblePage, watchConsole } from './helpers';
 
-test('shows the app in Simplified Chinese with real glyphs and switches language in place', async ({ page }, info) => {
+test('shows the app in Simplified Chinese with real glyphs, and in the stored language after a restart', async ({
+  page,
+}, info) => {
   const errors = watchConsole(page);
   const tableChunks: string[] = [];
   page.on('request', (r) => {
@@ -9,16 +11,14 @@ test('shows the app in Simplified Chinese with real glyphs and switches language
   });
 
   await page.goto('/');
-  const screen = visiblePage(page);
-  await expect(screen.getByText('开启你的 AI 陪伴时光')).toBeVisible();
+  await expect(visiblePage(page).getByText('隐私保护提示')).toBeVisible();
   await page.screenshot({ path: info.outputPath('zh-CN.png') });
   expect(tableChunks).toEqual([]);
 
-  await screen.getByText('English').click();
-  await expect(screen.getByText('AI Tavira', { exact: true })).toBeVisible();
-  expect(tableChunks.filter((u) => u.includes('/en-'))).toHaveLength(1);
-
+  await page.evaluate(() => localStorage.setItem('pref:app_locale', JSON.stringify('en-US')));
   await page.reload();
-  await expect(visiblePage(page).getByText('AI Tavira', { exact: true })).toBeVisible();
+  await expect(visiblePage(page).getByText('Privacy notice', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('AI Tavira');
+  expect(tableChunks.filter((u) => u.includes('/en-'))).toHaveLength(1);
   expect(errors).toEqual([]);
 });

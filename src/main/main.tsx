@@ -6,19 +6,21 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
-import { AppLocaleController } from '../l10n/app_locale_controller';
 import { setupPlatform } from '../platform/setup';
+import { prepareStart } from './start_up';
 import { TaviraApp } from './tavira_app';
 
-setupIonicReact({ mode: 'md' });
+// The app's own navigation answers the system back button; Ionic's would close overlays a second time.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 async function start() {
   await setupPlatform();
-  try {
-    await AppLocaleController.instance.load();
-  } catch {
-    // The app still starts in Simplified Chinese when the stored language cannot be read.
+  const sim = window.__taviraSim;
+  if (sim) sim.screens.uiKitDemo = async () => (await import('./ui_kit_demo')).showUiKitDemo();
+  if (sim && import.meta.env.VITE_TEST_BUILD === '1') {
+    sim.screens.signInBlocks = async () => (await import('./sign_in_blocks_demo')).showSignInBlocksDemo();
   }
+  await prepareStart();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<TaviraApp />);
 }

@@ -1,29 +1,41 @@
-import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
-import { AppLocaleController } from '../l10n/app_locale_controller';
+import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useTr } from '../l10n/tr';
-import { UiLanguage } from '../l10n/ui_language';
+import { AppLaunchPage } from '../pages/app_launch_page';
+import { AppFrame } from './app_frame';
+import { AuthRoot } from './auth_root';
+import { PrivacyConsentGate } from './privacy_consent_gate';
+import { StartupSurface } from './startup_surface';
 
-/** The application root; it re-renders in the new language whenever the interface language changes. */
+// Past the start chain: loaded only when the welcome page has been passed.
+const MainShell = lazy(async () => ({ default: (await import('./main_shell')).MainShell }));
+
+/**
+ * The start chain, created once: each link shows its inner link only once its own condition is met, so
+ * an inner screen is created when it is reached and a language change re-renders it in place.
+ */
+const HOME = (
+  <PrivacyConsentGate>
+    <AppLaunchPage>
+      <AuthRoot>
+        <Suspense fallback={<StartupSurface spinner />}>
+          <MainShell />
+        </Suspense>
+      </AuthRoot>
+    </AppLaunchPage>
+  </PrivacyConsentGate>
+);
+
+/** The application root; every screen follows the interface language, and so does the document title. */
 export function TaviraApp() {
   const { tr } = useTr();
+  const title = tr('AI塔维拉');
+  useLayoutEffect(() => {
+    document.title = title;
+  }, [title]);
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>{tr('AI塔维拉')}</h1>
-          <p>{tr('开启你的 AI 陪伴时光')}</p>
-          <p>{tr('连接塔维拉设备，让 AI 陪伴、智能互动与创意体验融入每一天。')}</p>
-          {UiLanguage.codes.map((code) => (
-            <IonButton
-              key={code}
-              fill="outline"
-              onClick={() => void AppLocaleController.instance.setLanguageCode(code)}
-            >
-              {UiLanguage.labelOf(code)}
-            </IonButton>
-          ))}
-        </IonContent>
-      </IonPage>
+      <AppFrame home={HOME} />
     </IonApp>
   );
 }

@@ -3,11 +3,14 @@ import { installAppLifecycle } from './app_lifecycle';
 import { installExternalOpener } from './external_open';
 import { browserFiles, installAppFiles } from './files';
 import { FetchHttpTransport, installHttpTransport } from './http';
+import { iframeWebViewFactory } from './iframe_web_view';
 import { LocalStorageKeyValue } from './key_value';
 import { installPermissions } from './permissions';
 import { installPreferences } from './preferences';
 import { installProtectedStorage } from './protected_storage';
 import { installSimulatedPlatform } from './simulated';
+import { installStartupSeams } from './startup_seams';
+import { installWebViewFactory } from './web_view';
 
 /**
  * The one place that chooses the platform implementations. Until it runs (unit tests) every seam
@@ -21,6 +24,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorPermissions } = await import('./capacitor_permissions');
     const { capacitorExternalOpener } = await import('./capacitor_external_open');
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
+    const { nativeWebViewFactory } = await import('./native_web_view');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
@@ -28,6 +32,8 @@ export async function setupPlatform(): Promise<void> {
     installPermissions(capacitorPermissions);
     installExternalOpener(capacitorExternalOpener);
     installAppLifecycle(capacitorAppLifecycle);
+    installWebViewFactory(nativeWebViewFactory);
+    installStartupSeams(true);
     return;
   }
   installPreferences(new LocalStorageKeyValue('pref:'));
@@ -35,4 +41,6 @@ export async function setupPlatform(): Promise<void> {
   installHttpTransport(new FetchHttpTransport());
   installAppFiles(browserFiles);
   installSimulatedPlatform();
+  installWebViewFactory(iframeWebViewFactory);
+  installStartupSeams(false);
 }

@@ -41,33 +41,33 @@ export class PrivacyConsentStore {
 
   /** A preference that cannot be read counts as not accepted. */
   static async isAccepted(): Promise<boolean> {
-    if (this._cached === true) return true;
+    if (PrivacyConsentStore._cached === true) return true;
     try {
       const accepted = (await preferences().getBool(KEY.accepted)) === true;
       const version = (await preferences().getInt(KEY.version)) ?? 0;
-      this._cached = accepted && version >= CURRENT_POLICY_VERSION;
+      PrivacyConsentStore._cached = accepted && version >= CURRENT_POLICY_VERSION;
     } catch {
       return false;
     }
-    return this._cached;
+    return PrivacyConsentStore._cached;
   }
 
   static async accept(): Promise<void> {
     await preferences().setBool(KEY.accepted, true);
     await preferences().setInt(KEY.version, CURRENT_POLICY_VERSION);
-    this._cached = true;
-    this.revision.bump();
+    PrivacyConsentStore._cached = true;
+    PrivacyConsentStore.revision.bump();
   }
 
   /** The withdrawal takes effect in this run even when storing it fails; the failure still reaches the caller. */
   static async revoke(): Promise<void> {
-    this._cached = false;
+    PrivacyConsentStore._cached = false;
     try {
       await preferences().setBool(KEY.accepted, false);
       await preferences().remove(KEY.version);
       await preferences().setBool(KEY.authFormAgreed, false);
     } finally {
-      this.revision.bump();
+      PrivacyConsentStore.revision.bump();
     }
   }
 

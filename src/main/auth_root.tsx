@@ -1,0 +1,31 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { GuidePage } from '../pages/guide_page';
+import { AuthSessionStore } from '../services/auth_session_store';
+import { StartupSurface } from './startup_surface';
+
+type AuthRootState = 'loading' | 'guide' | 'main';
+
+/**
+ * The welcome page until the user has once chosen to sign in or to look around on this phone, the main
+ * shell from then on; it never goes back to the welcome page.
+ */
+export function AuthRoot({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthRootState>('loading');
+
+  useEffect(() => {
+    let shown = true;
+    AuthSessionStore.canEnterMain()
+      // An unreadable flag counts as a first run: the welcome page leads on either way.
+      .catch(() => false)
+      .then((canEnterMain) => {
+        if (shown) setState((current) => (current === 'loading' ? (canEnterMain ? 'main' : 'guide') : current));
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (state === 'loading') return <StartupSurface spinner />;
+  if (state === 'main') return children;
+  return <GuidePage onEnterMain={() => setState('main')} />;
+}

@@ -1,0 +1,64 @@
+export type LifecycleListener = () => void;
+
+/** The app's life on the phone: coming back to the foreground, the system back button, leaving. */
+export interface AppLifecycle {
+  /** Returns the function that removes the listener. */
+  onResume(listener: LifecycleListener): () => void;
+  /** While a listener is registered, the system back button no longer leaves the app by itself. */
+  onBackButton(listener: LifecycleListener): () => void;
+  exitApp(): Promise<void>;
+}
+
+/** Unit tests and the simulated platform: the test fires the events itself. */
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly _resume = new Set<LifecycleListener>();
+  private readonly _back = new Set<LifecycleListener>();
+  exitCount = 0;
+
+  onResume(listener: LifecycleListener): () => void {
+    return subscribe(this._resume, listener);
+  }
+
+  onBackButton(listener: LifecycleListener): () => void {
+    return subscribe(this._back, listener);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCount += 1;
+  }
+
+  resume(): void {
+    for (const listener of [...this._resume]) listener();
+  }
+
+  pressBack(): void {
+    for (const listener of [...this._back]) listener();
+  }
+}
+
+/** The browser build: a tab that becomes visible again has returned to the foreground. */
+export class BrowserAppLifecycle extends FakeAppLifecycle {
+  constructor() {
+    super();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.resume();
+    });
+  }
+}
+
+function subscribe(listeners: Set<LifecycleListener>, listener: LifecycleListener): () => void {
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => listeners.delete(entry);
+}
+
+let current: AppLifecycle = new FakeAppLifecycle();
+
+export function appLifecycle(): AppLifecycle {
+  return current;
+}
+
+export function installAppLifecycle(lifecycle: AppLifecycle): AppLifecycle {
+  current = lifecycle;
+  return current;
+}

@@ -1,0 +1,14 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppLifecycle, LifecycleListener } from './app_lifecycle';
+
+function listen(add: () => Promise<PluginListenerHandle>): () => void {
+  const handle = add();
+  return () => void handle.then((h) => h.remove());
+}
+
+export const capacitorAppLifecycle: AppLifecycle = {
+  onResume: (listener: LifecycleListener) => listen(() => App.addListener('resume', listener)),
+  onBackButton: (listener: LifecycleListener) => listen(() => App.addListener('backButton', () => listener())),
+  exitApp: () => App.exitApp(),
+};

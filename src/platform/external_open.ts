@@ -1,0 +1,39 @@
+/** Hands an address to an outside application (a browser, the dialler), never an in-app view. */
+export interface ExternalOpener {
+  /** True when an outside application accepted the address. */
+  open(url: string): Promise<boolean>;
+}
+
+let current: ExternalOpener = { open: async () => false };
+
+export function externalOpener(): ExternalOpener {
+  return current;
+}
+
+export function installExternalOpener(opener: ExternalOpener): ExternalOpener {
+  current = opener;
+  return current;
+}
+
+/** The browser build: a new tab, cut off from this page. */
+export const browserExternalOpener: ExternalOpener = {
+  async open(url) {
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  },
+};
+
+/** Unit tests and the simulated platform: records the addresses and answers as told. */
+export class FakeExternalOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  /** The answer of the next opens; an Error is thrown instead. */
+  answer: boolean | Error = true;
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

@@ -1,0 +1,13 @@
+const base = `${import.meta.env.BASE_URL}assets/images/`;
+
+/** The app's own pictures under public/assets/images/. */
+export const AppImages = {
+  moduleBg: `${base}module_bg.svg`,
+  profileBg: `${base}profile_bg.svg`,
+  /** The background of every secondary screen. */
+  moduleDarkBg: `${base}module_dark_bg.svg`,
+  /** The picture of the home scene's glass card. */
+  chatCardBg: `${base}chat_card_bg.svg`,
+  iconCircleBg: `${base}icon_circle_bg.svg`,
+  iconMenuChat: `${base}icon_menu_chat.svg`,
+} as const;

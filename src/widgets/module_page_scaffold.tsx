@@ -1,0 +1,78 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTr } from '../l10n/tr';
+import { useOptionalRoute } from '../main/navigation';
+import { AppImages } from './app_images';
+
+export interface ModulePageScaffoldProps {
+  /** Untranslated; shown through the lookup. */
+  title: string;
+  /** A second, smaller line under the title when not blank. */
+  subtitle?: string;
+  /** Views at the end of the title bar. */
+  actions?: ReactNode;
+  /** Replaces the back button. */
+  leading?: ReactNode;
+  /** Default the dark module background. */
+  background?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every secondary screen: navy under a full-screen picture, a transparent title bar with a
+ * back button and the centred translated title, then the body.
+ */
+export function ModulePageScaffold({
+  title,
+  subtitle,
+  actions,
+  leading,
+  background = AppImages.moduleDarkBg,
+  children,
+}: ModulePageScaffoldProps) {
+  const { tr } = useTr();
+  const secondLine = subtitle?.trim() ?? '';
+  return (
+    <div className="module-page" style={{ backgroundImage: `url("${background}")` }}>
+      <IonHeader className="module-page__header ion-no-border">
+        <IonToolbar className="module-page__toolbar">
+          <IonButtons slot="start">{leading ?? <BackButton />}</IonButtons>
+          <IonTitle className="module-page__title">
+            <span className="module-page__title-text">{tr(title)}</span>
+            {secondLine !== '' && <span className="module-page__subtitle">{tr(secondLine)}</span>}
+          </IonTitle>
+          <IonButtons slot="end">{actions}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="module-page__content">{children}</IonContent>
+    </div>
+  );
+}
+
+/** The default leading item: closes the screen when it can; the only route of its navigator stays. */
+function BackButton() {
+  const { tr } = useTr();
+  const route = useOptionalRoute();
+  return (
+    <IonButton className="app-back-button" aria-label={tr('返回')} onClick={() => void route?.maybePop()}>
+      <IonIcon slot="icon-only" className="app-back-icon" icon={chevronBack} />
+    </IonButton>
+  );
+}
+
+const PRECACHED = [AppImages.moduleBg, AppImages.profileBg, AppImages.moduleDarkBg];
+
+/** Loads the three frame backgrounds into the image cache; completes once each has loaded or failed. */
+ModulePageScaffold.precache = (): Promise<void> =>
+  Promise.all(
+    PRECACHED.map(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve();
+          image.onerror = () => resolve();
+          image.src = src;
+        }),
+    ),
+  ).then(() => {});
