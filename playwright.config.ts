@@ -1,11 +1,12 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { API_BASE, APP_PORT, DEVSERVER_ORIGIN, DEVSERVER_PORT } from './e2e/env';
+import { API_BASE, APP_PORT, BUILD_DIR, DEVSERVER_ORIGIN, DEVSERVER_PORT, RESULTS_DIR } from './e2e/env';
 
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: RESULTS_DIR,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -37,7 +38,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT}`,
+      command: `npx vite build --logLevel warn --outDir ${BUILD_DIR} && npx vite preview --port ${APP_PORT} --outDir ${BUILD_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: {
         VITE_API_BASE_URL: API_BASE,

@@ -1,5 +1,11 @@
-/** Addresses of the servers that playwright.config.ts starts for the browser tests. */
-export const DEVSERVER_PORT = 8788;
-export const APP_PORT = 4174;
+/**
+ * Addresses of the servers that playwright.config.ts starts for the browser tests. `E2E_SLOT` moves
+ * the ports and the build folder, so that two runs on one machine do not meet.
+ */
+const slot = Number(process.env.E2E_SLOT ?? 0);
+export const DEVSERVER_PORT = 8788 + 10 * slot;
+export const APP_PORT = 4174 + 10 * slot;
 export const DEVSERVER_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 export const API_BASE = `${DEVSERVER_ORIGIN}/ai-service-wechat`;
+export const BUILD_DIR = slot === 0 ? 'dist' : `dist-e2e-${slot}`;
+export const RESULTS_DIR = slot === 0 ? 'test-results' : `test-results-${slot}`;
