@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConfig } from '../config/legal_config';
 import { AppLocaleController } from '../l10n/app_locale_controller';
-import { FakeAppExit, installAppExit } from '../platform/app_exit';
+import { appLifecycle, type FakeAppLifecycle } from '../platform/app_lifecycle';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences } from '../platform/preferences';
 import { FakePrivacyChannel, installPrivacyChannel } from '../platform/privacy_channel';
@@ -16,7 +16,8 @@ import { PrivacyConsentGate } from './privacy_consent_gate';
 
 let prefs: MemoryKeyValue;
 let channel: FakePrivacyChannel;
-let exit: FakeAppExit;
+/** Leaving the app goes through the lifecycle fake that each render installs. */
+const exits = () => (appLifecycle() as FakeAppLifecycle).exitCount;
 let splash: FakeNativeSplash;
 let appMounts = 0;
 
@@ -45,7 +46,6 @@ beforeEach(async () => {
   await PrivacyConsentStore.revoke();
   prefs.entries.clear();
   channel = installPrivacyChannel(new FakePrivacyChannel()) as FakePrivacyChannel;
-  exit = installAppExit(new FakeAppExit()) as FakeAppExit;
   splash = installNativeSplash(new FakeNativeSplash()) as FakeNativeSplash;
   appMounts = 0;
 });
@@ -115,13 +115,13 @@ describe('PrivacyConsentPage', () => {
     await act(async () => {}); // the page's effects, among them its back handler
     await act(async () => lifecycle.pressBack());
     expect(screen.getByText('隐私保护提示')).toBeTruthy();
-    expect([lifecycle.exitCount, exit.exits]).toEqual([0, 0]);
+    expect(lifecycle.exitCount).toBe(0);
   });
 
   it.each([
     ['再看看', 0],
     ['退出应用', 1],
-  ])('asks before refusing; "%s" leaves the app %s times', async (answer, exits) => {
+  ])('asks before refusing; "%s" leaves the app %s times', async (answer, expectedExits) => {
     renderGate();
     fireEvent.click(await screen.findByText('不同意'));
     expect(await screen.findByText('确认拒绝？')).toBeTruthy();
@@ -130,7 +130,7 @@ describe('PrivacyConsentPage', () => {
     ).toBeTruthy();
     fireEvent.click(screen.getByText(answer));
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-    expect(exit.exits).toBe(exits);
+    expect(exits()).toBe(expectedExits);
     expect(screen.getByText('隐私保护提示')).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConfig } from '../config/legal_config';
 import { renderInApp } from '../main/app_frame_test_kit';
 import { type AppNavigator, rootNavigator } from '../main/navigation';
-import { FakeAppExit, installAppExit } from '../platform/app_exit';
+import { appLifecycle, type FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeWebViewFactory } from '../platform/fake_web_view';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences } from '../platform/preferences';
@@ -16,12 +16,12 @@ const AGREEMENT = LegalConfig.userAgreementUrl;
 const MODEL = LegalConfig.modelServiceAgreementUrl;
 
 let views: FakeWebViewFactory;
-let exit: FakeAppExit;
+/** Leaving the app goes through the lifecycle fake that each render installs. */
+const exits = () => (appLifecycle() as FakeAppLifecycle).exitCount;
 
 beforeEach(async () => {
   installPreferences(new MemoryKeyValue());
   views = installWebViewFactory(new FakeWebViewFactory()) as FakeWebViewFactory;
-  exit = installAppExit(new FakeAppExit()) as FakeAppExit;
   await PrivacyConsentStore.accept();
 });
 
@@ -200,7 +200,7 @@ describe('withdrawing the privacy consent', () => {
     await act(async () => fireEvent.click(screen.getByText('取消撤回')));
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(await PrivacyConsentStore.isAccepted()).toBe(true);
-    expect(exit.exits).toBe(0);
+    expect(exits()).toBe(0);
     expect(view.visible).toBe(true);
   });
 
@@ -208,7 +208,7 @@ describe('withdrawing the privacy consent', () => {
     const revisions = PrivacyConsentStore.revision.value;
     await tapTickedRow();
     await act(async () => fireEvent.click(screen.getByText('确定撤回')));
-    await waitFor(() => expect(exit.exits).toBe(1));
+    await waitFor(() => expect(exits()).toBe(1));
     expect(await PrivacyConsentStore.isAccepted()).toBe(false);
     expect(PrivacyConsentStore.revision.value).toBe(revisions + 1);
   });

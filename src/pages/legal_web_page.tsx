@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/tr';
 import { useOptionalRoute, useScreenContext } from '../main/navigation';
-import { appExit } from '../platform/app_exit';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { externalOpener } from '../platform/external_open';
 import { type WebView, webViewFactory } from '../platform/web_view';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
@@ -129,7 +129,7 @@ export function LegalWebPage({ title, address }: { title: string; address: strin
     if (withdraw !== true) return;
     try {
       await PrivacyConsentStore.revoke();
-      await appExit().exit();
+      await appLifecycle().exitApp();
     } catch {
       // The withdrawal holds for this run all the same, and the consent gate takes over the app.
     }

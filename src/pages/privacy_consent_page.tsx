@@ -4,7 +4,7 @@ import { LegalConfig } from '../config/legal_config';
 import { AppLocaleController } from '../l10n/app_locale_controller';
 import { useTr } from '../l10n/tr';
 import { useBackHandler, useScreenContext } from '../main/navigation';
-import { appExit } from '../platform/app_exit';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { openLegalDocument } from '../services/legal_documents';
 import { PrivacyBootstrap } from '../services/privacy_bootstrap';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
@@ -44,7 +44,7 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
       cancelText: '再看看',
       confirmText: '退出应用',
     });
-    if (leave === true) await appExit().exit();
+    if (leave === true) await appLifecycle().exitApp();
   };
 
   const openAgreement = () => void openLegalDocument(context, tr('用户协议'), LegalConfig.userAgreementUrl);
@@ -75,10 +75,14 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
         </p>
         <div className="privacy-consent-card__actions">
           <IonButton className="privacy-consent-card__refuse" disabled={busy} onClick={() => void onRefuse()}>
-            {tr('不同意')}
+            <span className="privacy-consent-card__label">{tr('不同意')}</span>
           </IonButton>
           <IonButton className="privacy-consent-card__accept" disabled={busy} onClick={() => void onAccept()}>
-            {busy ? <IonSpinner name="crescent" aria-label={tr('同意并继续')} /> : tr('同意并继续')}
+            {busy ? (
+              <IonSpinner name="crescent" aria-label={tr('同意并继续')} />
+            ) : (
+              <span className="privacy-consent-card__label">{tr('同意并继续')}</span>
+            )}
           </IonButton>
         </div>
       </div>

@@ -44,6 +44,16 @@ export class BrowserAppLifecycle extends FakeAppLifecycle {
       if (document.visibilityState === 'visible') this.resume();
     });
   }
+
+  /** A tab cannot close itself: the app is taken off the page and a plain notice stands in for the home screen. */
+  override async exitApp(): Promise<void> {
+    await super.exitApp();
+    const notice = document.createElement('p');
+    notice.dataset.testid = 'app-closed';
+    notice.textContent = '应用已关闭';
+    notice.style.cssText = 'margin:0;min-height:100vh;display:grid;place-items:center;color:#8a90b8;font-size:16px';
+    document.body.replaceChildren(notice);
+  }
 }
 
 function subscribe(listeners: Set<LifecycleListener>, listener: LifecycleListener): () => void {

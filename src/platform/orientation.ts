@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /** The app is laid out for portrait only. */
 export interface ScreenOrientationLock {
@@ -7,12 +7,6 @@ export interface ScreenOrientationLock {
 }
 
 /** The native side of @capacitor/screen-orientation 7.x. */
-interface ScreenOrientationPlugin {
-  lock(options: { orientation: 'portrait-primary' }): Promise<void>;
-}
-
-const ScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation');
-
 export const capacitorOrientationLock: ScreenOrientationLock = {
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
 };

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 
 /** The screen shown while the app starts, until the first screen of the app knows what to show. */
 export interface NativeSplash {
@@ -6,13 +6,6 @@ export interface NativeSplash {
   /** Safe to call again once released. */
   release(): Promise<void>;
 }
-
-/** The native side of @capacitor/splash-screen 7.x. */
-interface SplashScreenPlugin {
-  hide(options?: { fadeOutDuration?: number }): Promise<void>;
-}
-
-const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen');
 
 export const capacitorNativeSplash: NativeSplash = {
   // Up from launch and kept there by `launchAutoHide: false` (capacitor.config.ts).

@@ -1,4 +1,3 @@
-import { browserAppExit, capacitorAppExit, installAppExit } from './app_exit';
 import { htmlVideoPlayerFactory, installVideoPlayerFactory } from './launch_video';
 import { browserOrientationLock, capacitorOrientationLock, installOrientationLock } from './orientation';
 import { capacitorPrivacyChannel, installPrivacyChannel } from './privacy_channel';
@@ -10,7 +9,6 @@ export function installStartupSeams(native: boolean): void {
   installNativeSplash(native ? capacitorNativeSplash : browserNativeSplash);
   installOrientationLock(native ? capacitorOrientationLock : browserOrientationLock);
   installStatusBarStyle(native ? capacitorStatusBarStyle : browserStatusBarStyle);
-  installAppExit(native ? capacitorAppExit : browserAppExit);
   // The plugin's own web side does nothing, as the browser build has nothing to hold back.
   installPrivacyChannel(capacitorPrivacyChannel);
   // Both play the bundled asset in the web view.

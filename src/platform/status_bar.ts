@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The system bars over the app's dark screens. */
 export interface StatusBarStyle {
@@ -6,20 +6,12 @@ export interface StatusBarStyle {
   applyOverlayStyle(): Promise<void>;
 }
 
-/** The native side of @capacitor/status-bar 7.x; its style "DARK" means light icons for a dark page. */
-interface StatusBarPlugin {
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
-  setStyle(options: { style: 'DARK' }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-}
-
-const StatusBar = registerPlugin<StatusBarPlugin>('StatusBar');
-
 export const capacitorStatusBarStyle: StatusBarStyle = {
   async applyOverlayStyle() {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
-    await StatusBar.setStyle({ style: 'DARK' });
+    // Style.Dark means light icons, for a dark page.
+    await StatusBar.setStyle({ style: Style.Dark });
   },
 };
 

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { trfText } from '../l10n/tr';
 import { rootNavigator, type ScreenContext } from '../main/navigation';
-import { LegalWebPage } from '../pages/legal_web_page';
 import { openInExternalBrowser } from '../widgets/external_browser';
 import { showSnackBar } from '../widgets/snack_bar';
 import { PrivacyConsentStore } from './privacy_consent_store';
@@ -18,6 +17,11 @@ export async function openLegalDocument(context: ScreenContext, title: string, a
   }
   const accepted = await PrivacyConsentStore.isAccepted();
   if (!context.mounted) return;
-  if (accepted) await rootNavigator()?.push(createElement(LegalWebPage, { title, address: trimmed }));
-  else await openInExternalBrowser(context, trimmed);
+  if (!accepted) {
+    await openInExternalBrowser(context, trimmed);
+    return;
+  }
+  // The viewer loads with its first use, not with the start-up screens that link to it.
+  const { LegalWebPage } = await import('../pages/legal_web_page');
+  if (context.mounted) await rootNavigator()?.push(createElement(LegalWebPage, { title, address: trimmed }));
 }
