@@ -38,7 +38,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --logLevel warn --outDir ${BUILD_DIR} && npx vite preview --port ${APP_PORT} --outDir ${BUILD_DIR}`,
+      command: `npx vite build --logLevel warn --outDir ${BUILD_DIR} && npx vite preview --bypass-lock --port ${APP_PORT} --outDir ${BUILD_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: {
         VITE_API_BASE_URL: API_BASE,
