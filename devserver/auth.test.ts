@@ -72,10 +72,16 @@ describe('stand-in sign-in', () => {
 describe('stand-in registration', () => {
   it('registers an unknown e-mail address by its code as a new user without a phone, once', async () => {
     await post('/app/auth/send-email-code', { scene: 1, email: 'New@Tavira.example' });
-    const first = await post('/app/auth/email-login', { email: 'new@tavira.example', code: await lastCode('new@tavira.example') });
+    const first = await post('/app/auth/email-login', {
+      email: 'new@tavira.example',
+      code: await lastCode('new@tavira.example'),
+    });
     expect(first.data).toMatchObject({ newUser: true, email: 'new@tavira.example', phone: null });
     await post('/app/auth/send-email-code', { scene: 1, email: 'new@tavira.example' });
-    const again = await post('/app/auth/email-login', { email: 'new@tavira.example', code: await lastCode('new@tavira.example') });
+    const again = await post('/app/auth/email-login', {
+      email: 'new@tavira.example',
+      code: await lastCode('new@tavira.example'),
+    });
     expect(again.data).toMatchObject({ newUser: false, memberId: first.data.memberId });
   });
 

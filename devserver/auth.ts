@@ -312,7 +312,8 @@ export class AuthModule implements DevModule {
       handler: (ctx) =>
         this.withMember(ctx, (m) => {
           const code = (ctx.body as Record<string, unknown>)?.code;
-          if (!this.takeCode(m.phone ?? m.email ?? '', CodeScene.cancelAccount, code)) return fail(1005, '验证码不正确');
+          if (!this.takeCode(m.phone ?? m.email ?? '', CodeScene.cancelAccount, code))
+            return fail(1005, '验证码不正确');
           this.members = this.members.filter((o) => o !== m);
           return ok(true);
         }),

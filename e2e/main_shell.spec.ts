@@ -59,6 +59,8 @@ async function seedSignedInPhone(page: Page, cached: object[]) {
     auth_token_expires_at: now + session.expiresIn * 1000,
     auth_refresh_expires_at: now + session.refreshExpiresIn * 1000,
     [`cached_devices_v2_${stableHash(API_BASE)}`]: JSON.stringify(cached),
+    // The newbie guide would cover the screen; it has its own test.
+    newbie_guide_seen_13800138000: true,
   };
   const entries = [
     ...Object.entries(prefs).map(([key, value]) => [`pref:${key}`, JSON.stringify(value)]),
@@ -90,17 +92,20 @@ test('shows the cached bases at once, then the bases the backend lists', async (
   await page.goto('/');
   const skip = page.getByTestId('launch-skip');
   await skip.click({ timeout: 10_000 }).catch(() => undefined);
-  const bases = visiblePage(page).locator('.main-shell__device');
-  await expect(bases).toHaveText(['缓存的客厅底座', '已解绑的底座']);
-  await expect(bases.first()).toHaveAttribute('aria-current', 'true');
+  const shown = visiblePage(page).locator('.home-status-bar__name');
+  const arrows = visiblePage(page).locator('.home-switch-button');
+  await expect(shown).toHaveText('缓存的客厅底座');
+  await expect(arrows).toHaveCount(2);
   await page.screenshot({ path: info.outputPath('cached.png') });
 
   releaseList();
-  await expect(bases).toHaveText(['客厅塔维拉', '卧室塔维拉']);
-  await expect(bases.first()).toHaveAttribute('aria-current', 'true');
-  await bases.nth(1).click();
-  await expect(bases.nth(1)).toHaveAttribute('aria-current', 'true');
-  await expect(bases.first()).not.toHaveAttribute('aria-current', 'true');
+  await expect(shown).toHaveText('客厅塔维拉');
+  await visiblePage(page).locator('.home-switch-button--right').click();
+  await expect(shown).toHaveText('卧室塔维拉');
+  await visiblePage(page).locator('.home-switch-button--right').click();
+  await expect(shown).toHaveText('客厅塔维拉');
+  await visiblePage(page).locator('.home-switch-button--left').click();
+  await expect(shown).toHaveText('卧室塔维拉');
 
   await page.reload();
   await page
@@ -108,8 +113,8 @@ test('shows the cached bases at once, then the bases the backend lists', async (
     .click({ timeout: 10_000 })
     .catch(() => undefined);
   // The cache keeps the refreshed list; the current base is not part of it.
-  await expect(visiblePage(page).locator('.main-shell__device')).toHaveText(['客厅塔维拉', '卧室塔维拉']);
-  await expect(visiblePage(page).locator('.main-shell__device').first()).toHaveAttribute('aria-current', 'true');
+  await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+  await expect(visiblePage(page).locator('.home-switch-button')).toHaveCount(2);
   await page.screenshot({ path: info.outputPath('refreshed.png') });
   expect(errors).toEqual([]);
 });

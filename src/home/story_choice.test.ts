@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IpApi } from '../api/services/ip_api';
 import { answer, asked, scriptedBackend, TEST_CLIENT_UUID } from '../api/services/service_test_kit';
-import type { FakeHttpTransport } from '../platform/fake_http';
 import { DeviceItem } from '../models/device_item';
+import type { FakeHttpTransport } from '../platform/fake_http';
 import { pickContent, STORIES, type StoryPickHost } from './story_choice';
 
 let http: FakeHttpTransport;

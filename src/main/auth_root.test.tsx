@@ -1,21 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthLoginVo } from '../api/models/auth_login_vo';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
+import { AuthSessionStore } from '../services/auth_session_store';
 import { ModulePageScaffold } from '../widgets/module_page_scaffold';
 import { renderInApp } from './app_frame_test_kit';
 import { AuthRoot } from './auth_root';
 import { type AppNavigator, rootNavigator, useRoute } from './navigation';
 
-// The sign-in page as the welcome page sees it: a page that pops true after a sign-in.
+// The sign-in page as the welcome page sees it: it signs in and pops true, or only signs in (a new user
+// who left the set-password page), or pops true without a sign-in.
 vi.mock('../pages/login_page', () => ({
   LoginPage: function LoginPage() {
     const route = useRoute<boolean>();
+    const signIn = () => AuthSessionStore.login('13800138000', new AuthLoginVo({ accessToken: 'access' }));
     return (
       <ModulePageScaffold title="登录">
-        <button type="button" onClick={() => void route.pop(true)}>
+        <button type="button" onClick={() => void signIn().then(() => route.pop(true))}>
           signed in
+        </button>
+        <button type="button" onClick={() => void signIn()}>
+          signed in, staying
+        </button>
+        <button type="button" onClick={() => void route.pop(true)}>
+          true without a sign-in
         </button>
       </ModulePageScaffold>
     );
@@ -69,6 +79,23 @@ describe('AuthRoot and the welcome page', () => {
     await act(async () => {});
     expect(screen.queryByText('main shell')).toBeNull();
     expect(screen.getByText('开启你的 AI 陪伴时光')).toBeTruthy();
+  });
+
+  it('decides by whether a sign-in happened while the sign-in page was open, not by its result', async () => {
+    renderRoot();
+    await welcome();
+    fireEvent.click(screen.getByText('登录 / 注册'));
+    fireEvent.click(await screen.findByText('true without a sign-in'));
+    await waitFor(() => expect((rootNavigator() as AppNavigator).routeCount).toBe(1));
+    await act(async () => {});
+    expect(screen.queryByText('main shell')).toBeNull();
+
+    fireEvent.click(screen.getByText('登录 / 注册'));
+    fireEvent.click(await screen.findByText('signed in, staying'));
+    await act(async () => {
+      await (rootNavigator() as AppNavigator).top?.pop();
+    });
+    await screen.findByText('main shell');
   });
 
   it('enters the main shell after a sign-in, opening the sign-in page once however often it is tapped', async () => {

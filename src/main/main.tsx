@@ -19,6 +19,7 @@ async function start() {
   if (sim) sim.screens.uiKitDemo = async () => (await import('./ui_kit_demo')).showUiKitDemo();
   if (sim && import.meta.env.VITE_TEST_BUILD === '1') {
     sim.screens.signInBlocks = async () => (await import('./sign_in_blocks_demo')).showSignInBlocksDemo();
+    sim.screens.accountPages = async () => (await import('./account_pages_demo')).showAccountPagesDemo();
   }
   await prepareStart();
   const root = document.getElementById('root');

@@ -1,7 +1,4 @@
-import { IonContent, IonIcon, IonProgressBar } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useTr } from '../l10n/tr';
+import { useEffect, useState } from 'react';
 import { openSwitchNetworkPage } from '../pages/switch_network_page';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { DeviceNfcSessionController } from '../services/device_nfc_session_controller';
@@ -14,10 +11,14 @@ import { ModulePageScaffold } from '../widgets/module_page_scaffold';
 import { showSnackBar } from '../widgets/snack_bar';
 import { MainShellController, type MainShellHost } from './main_shell_controller';
 import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from './navigation';
-import { noShellPrompts } from './shell_prompts';
-import './main_shell.css';
+import { createShellScreenState, ShellScreen } from './shell_screen';
+import type { ShellScreenState } from './shell_screen_state';
 
-function shellHost(context: ScreenContext, navigator: AppNavigator): MainShellHost {
+function shellHost(
+  context: ScreenContext,
+  navigator: AppNavigator,
+  createPrompts: MainShellHost['createPrompts'],
+): MainShellHost {
   return {
     context,
     showSnackBar: (text) => showSnackBar(context, text),
@@ -28,7 +29,7 @@ function shellHost(context: ScreenContext, navigator: AppNavigator): MainShellHo
     pollAuditNotices: () => RoleAuditNoticeService.pollAndShow(context),
     syncUiLanguage: () => UiLanguageSync.syncQuietly(),
     createNfcSession: (hooks) => new DeviceNfcSessionController(hooks),
-    createPrompts: () => noShellPrompts,
+    createPrompts,
   };
 }
 
@@ -39,11 +40,17 @@ function shellHost(context: ScreenContext, navigator: AppNavigator): MainShellHo
 export function MainShell() {
   const context = useScreenContext();
   const navigator = useNavigator();
-  const [shell, setShell] = useState<MainShellController | null>(null);
+  const [shell, setShell] = useState<{ controller: MainShellController; screenState: ShellScreenState } | null>(null);
 
   useEffect(() => {
-    const controller = new MainShellController(shellHost(context, navigator));
-    setShell(controller);
+    let screenState: ShellScreenState | null = null;
+    const controller = new MainShellController(
+      shellHost(context, navigator, (created) => {
+        screenState = createShellScreenState(created, context, navigator);
+        return screenState;
+      }),
+    );
+    if (screenState) setShell({ controller, screenState });
     const stopResume = appLifecycle().onResume(() => controller.onAppResumed());
     void ModulePageScaffold.precache();
     void controller.bootstrap();
@@ -53,32 +60,5 @@ export function MainShell() {
     };
   }, [context, navigator]);
 
-  return shell ? <MainShellView shell={shell} /> : null;
-}
-
-/** Until the home scene is drawn: the bases by name, the current one marked; a tap makes a base current. */
-function MainShellView({ shell }: { shell: MainShellController }) {
-  const { tr } = useTr();
-  const { devices, currentIndex, loadingDevices } = useSyncExternalStore(shell.subscribe, shell.getState);
-  return (
-    <IonContent className="main-shell">
-      {loadingDevices && <IonProgressBar className="main-shell__progress" type="indeterminate" />}
-      <h1 className="main-shell__title">{tr('设备管理')}</h1>
-      <ul className="main-shell__devices" aria-label={tr('设备管理')}>
-        {devices.map((device, index) => (
-          <li key={device.deviceSn}>
-            <button
-              type="button"
-              className="main-shell__device"
-              aria-current={index === currentIndex ? 'true' : undefined}
-              onClick={() => shell.onDeviceSelected(device)}
-            >
-              <span>{device.name}</span>
-              {index === currentIndex && <IonIcon className="main-shell__current-mark" icon={checkmarkCircle} />}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </IonContent>
-  );
+  return shell ? <ShellScreen shell={shell.controller} screenState={shell.screenState} /> : null;
 }

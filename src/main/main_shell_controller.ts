@@ -338,6 +338,11 @@ export class MainShellController {
     this._applyDeviceStage(deviceSn, NO_FIGURE);
   }
 
+  /** The page the shell shows: 0 home, 1 roleplay, 2 profile. */
+  selectTab(index: number): void {
+    if (this.isShown && index !== this._state.tabIndex) this._update({ tabIndex: index });
+  }
+
   // ---- App lifecycle -------------------------------------------------------------------------------
 
   onAppPaused(): void {

@@ -35,6 +35,10 @@ class FakeShell implements ShellForScreen {
     return this.signInAnswer;
   }
 
+  onDeviceUpdated(device: DeviceItem): void {
+    this.state = { ...this.state, devices: this.state.devices.map((d) => (d.id === device.id ? device : d)) };
+  }
+
   onActiveRoleRemoved(deviceSn: string): void {
     this.removedRoles.push(deviceSn);
   }
@@ -80,6 +84,7 @@ class FakeHost implements ShellScreenHost {
     this.opened.push(`role:${device.id}:${roleId}:${nfcUid ?? '-'}`);
   };
 
+  chooseStory = async () => undefined;
   isTargetReady = (target: GuideTarget) => this.readyTargets.has(target);
   scrollIntoView = (target: GuideTarget) => void this.scrolled.push(target);
   nextFrame = async () => {};
@@ -318,10 +323,13 @@ describe('newbie guide', () => {
 
   it.each([
     ['signing out', () => screen.onSignedOut()],
-    ['a newer schedule that finds the user signed out', () => {
-      screen.scheduleNewbieGuideAfterUiIdle(true);
-      shell.state = { ...shell.state, loggedIn: false };
-    }],
+    [
+      'a newer schedule that finds the user signed out',
+      () => {
+        screen.scheduleNewbieGuideAfterUiIdle(true);
+        shell.state = { ...shell.state, loggedIn: false };
+      },
+    ],
   ])('gives up a waiting schedule on %s', async (_, cancel) => {
     screen.scheduleNewbieGuideAfterUiIdle(false);
     await vi.advanceTimersByTimeAsync(100);

@@ -1,5 +1,6 @@
 import { apiLog } from '../api/api_log';
 import type { CustomRoleVo } from '../api/models/custom_role_models';
+import { pickContent } from '../home/story_choice';
 import { trfText } from '../l10n/tr';
 import type { DeviceItem } from '../models/device_item';
 import { IpDisplayStatus, parseCustomRoleStatus } from '../models/ip_display_status';
@@ -53,6 +54,7 @@ export interface ShellForScreen {
   readonly guideTargets: NewbieGuideTargets;
   selectTab(index: number): void;
   ensureLogin(): Promise<boolean>;
+  onDeviceUpdated(device: DeviceItem): void;
   onActiveRoleRemoved(deviceSn: string): void;
   syncDeviceStage(deviceSn: string): Promise<void>;
 }
@@ -68,6 +70,8 @@ export interface ShellScreenHost {
   /** Completes when the page closes. */
   openIpManage(device: DeviceItem, onActiveRoleChanged: () => void): Promise<void>;
   openCustomIpRole(device: DeviceItem, roleId: string, pendingBindNfcUid: string | undefined): Promise<void>;
+  /** The story picker: the chosen story, untranslated; none when it closed without a choice. */
+  chooseStory(current: string): Promise<string | undefined>;
   /** The control is on the screen with a laid-out box. */
   isTargetReady(target: GuideTarget): boolean;
   scrollIntoView(target: GuideTarget, alignment: number, durationMs: number): void;
@@ -142,6 +146,17 @@ export class ShellScreenState implements ShellPrompts {
     const current = this._shell.currentDevice;
     if (this._shell.isShown && current) void this._shell.syncDeviceStage(current.deviceSn);
   };
+
+  /** The roleplay page's story card. */
+  pickContent = (): Promise<void> =>
+    pickContent({
+      isShown: () => this._shell.isShown,
+      currentDevice: () => this._shell.currentDevice,
+      deviceById: (id) => this._shell.state.devices.find((device) => device.id === id),
+      chooseStory: (current) => this._host.chooseStory(current),
+      onDeviceUpdated: (device) => this._shell.onDeviceUpdated(device),
+      showSnackBar: (text) => this._host.showSnackBar(text),
+    });
 
   // ---- Unfinished draft ----------------------------------------------------------------------------
 
@@ -226,7 +241,9 @@ export class ShellScreenState implements ShellPrompts {
 
   scheduleNewbieGuideAfterUiIdle(afterLogin: boolean): void {
     const generation = ++this._guideGeneration;
-    void this._runGuideSchedule(generation, afterLogin).catch((error) => apiLog(`newbie guide schedule fail: ${error}`));
+    void this._runGuideSchedule(generation, afterLogin).catch((error) =>
+      apiLog(`newbie guide schedule fail: ${error}`),
+    );
   }
 
   private _canContinueNewbieGuide(generation: number): boolean {

@@ -47,3 +47,14 @@ it('re-renders the open screen in a new language without creating the start chai
     await act(() => AppLocaleController.instance.setLanguageCode('zh-CN'));
   }
 });
+
+it('plays the launch video again after consent is revoked and given again while the app runs', async () => {
+  await PrivacyConsentStore.accept();
+  render(<TaviraApp />);
+  fireEvent.click(await screen.findByTestId('launch-skip'));
+  await screen.findByText('先逛逛');
+  await act(() => PrivacyConsentStore.revoke());
+  fireEvent.click(await screen.findByText('同意并继续'));
+  await screen.findByTestId('launch-skip');
+  expect(factory.created).toHaveLength(2);
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emailBindingError, passwordChangeError } from './account_form_rules';
+import { ApiException, StateError } from '../api/api_errors';
+import { actionFailureText, emailBindingError, passwordChangeError } from './account_form_rules';
 
 const GOOD = 'Tavira2027';
 
@@ -34,5 +35,14 @@ describe('emailBindingError', () => {
     ['a 4-digit code', { email: 'a@b.com', code: '1234' }, '验证码格式不正确'],
   ])('%s', (_name, fields, expected) => {
     expect(emailBindingError(fields)).toBe(expected);
+  });
+});
+
+describe('actionFailureText', () => {
+  it.each([
+    ['the backend message', new ApiException('验证码不正确', 1005), '验证码不正确'],
+    ['the action text around any other error', new StateError('boom'), '保存失败：boom'],
+  ])('gives %s', (_name, error, text) => {
+    expect(actionFailureText(error, '保存失败：{0}')).toBe(text);
   });
 });

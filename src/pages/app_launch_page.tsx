@@ -28,8 +28,8 @@ export function reachedLaunchEnd(player: VideoPlayer): boolean {
 
 /** One showing of the launch video; it ends once, by itself, on a tap, or at once when it cannot play. */
 class LaunchVideoRun {
-  player: VideoPlayer | null = null;
-  muted = true;
+  private _player: VideoPlayer | null = null;
+  private _muted = true;
   private _finished = false;
   private _shown = true;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,28 +47,28 @@ class LaunchVideoRun {
   }
 
   async start(): Promise<void> {
-    this.muted = await SplashAudioStore.isMuted().catch(() => true);
+    this._muted = await SplashAudioStore.isMuted().catch(() => true);
     if (this._over) return;
-    this._onMuted(this.muted);
+    this._onMuted(this._muted);
     const player = createVideoPlayer(LAUNCH_VIDEO_ASSET);
     try {
       await player.initialize();
       if (this._over) return player.dispose();
-      await player.setVolume(this.muted ? 0 : 1);
-      this.player = player;
+      await player.setVolume(this._muted ? 0 : 1);
+      this._player = player;
       this._stopListening = player.onPositionChanged(() => {
         if (reachedLaunchEnd(player)) this.finish();
       });
       this._onPlayer(player);
       const startedMuted = await player.play();
       if (this._over) return;
-      if (startedMuted && !this.muted) {
-        this.muted = true;
+      if (startedMuted && !this._muted) {
+        this._muted = true;
         this._onMuted(true);
       }
       this._timer = setTimeout(() => this.finish(), launchEndTimerMs(player.durationMs));
     } catch {
-      if (this.player === player) this._release();
+      if (this._player === player) this._release();
       else player.dispose();
       this.finish();
     }
@@ -82,10 +82,10 @@ class LaunchVideoRun {
   }
 
   toggleMute(): void {
-    this.muted = !this.muted;
-    this._onMuted(this.muted);
-    SplashAudioStore.setMuted(this.muted).catch(() => {});
-    if (this.player?.isInitialized) this.player.setVolume(this.muted ? 0 : 1).catch(() => {});
+    this._muted = !this._muted;
+    this._onMuted(this._muted);
+    SplashAudioStore.setMuted(this._muted).catch(() => {});
+    if (this._player?.isInitialized) this._player.setVolume(this._muted ? 0 : 1).catch(() => {});
   }
 
   dispose(): void {
@@ -96,8 +96,8 @@ class LaunchVideoRun {
   private _release(): void {
     clearTimeout(this._timer);
     this._stopListening();
-    const player = this.player;
-    this.player = null;
+    const player = this._player;
+    this._player = null;
     if (!player) return;
     // The video is not shown again; nothing of it may go on playing or sounding behind the app.
     player.setVolume(0).catch(() => {});

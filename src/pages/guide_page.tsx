@@ -29,8 +29,11 @@ export function GuidePage({ onEnterMain }: { onEnterMain: () => void }) {
 
   const onLogin = () =>
     run(async () => {
-      const { LoginPage } = await import('./login_page');
-      return (await navigator.push<boolean>(<LoginPage />)) === true;
+      const [{ LoginPage }, { signedInWhileOpen }] = await Promise.all([
+        import('./login_page'),
+        import('../services/sign_in_steps'),
+      ]);
+      return signedInWhileOpen(() => navigator.push(<LoginPage />));
     });
 
   const onBrowse = () =>

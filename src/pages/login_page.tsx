@@ -1,17 +1,15 @@
-import { IonCheckbox } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AuthCodeScene } from '../api/services/auth_api';
-import { INTERNAL_TEST_BUILD } from '../config/build_flags';
 import { useTr } from '../l10n/tr';
 import { useNavigator, useRoute, useScreenContext } from '../main/navigation';
-import { AuthSessionStore } from '../services/auth_session_store';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { SetPasswordMode } from '../services/set_password_steps';
-import { SIGN_IN_MODES, type SignInMode, submitSignIn } from '../services/sign_in_steps';
+import { SIGN_IN_MODES, type SignInMode, signedInWhileOpen, submitSignIn } from '../services/sign_in_steps';
 import { FULL_GET_CODE_STEPS } from '../services/verification_code_request';
 import { canonicalizeEmail } from '../utils/account_checks';
 import { SecretTapCounter } from '../utils/secret_tap_counter';
 import {
+  AuthAgreementRow,
   AuthCodeField,
   AuthFieldLabel,
   AuthFormError,
@@ -19,29 +17,26 @@ import {
   AuthPasswordField,
   AuthSubmitButton,
 } from '../widgets/auth_form_parts';
+import { AuthModeTabs } from '../widgets/auth_mode_tabs';
 import { useDialRegionPicker } from '../widgets/country_code_sheet';
 import { useGetCode } from '../widgets/get_code_button';
-import { LegalAgreementLinksText } from '../widgets/legal_agreement_links_text';
 import { AuthLanguagePicker } from '../widgets/login_language_picker';
 import { PhoneCodeField } from '../widgets/phone_code_field';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { RegisterPage } from './register_page';
+import { loadServerConfigPage } from './server_config_entry';
 import { SetPasswordPage } from './set_password_page';
 import './login_page.css';
 
 const TAB_LABELS: Record<SignInMode, string> = { sms: '手机号登录', email: '邮箱登录', password: '密码登录' };
+const TABS = SIGN_IN_MODES.map((key) => ({ key, label: TAB_LABELS[key] }));
 const ACCOUNT_MAX_LENGTH = 128;
 
-/** Whether a sign-in happened while `page` was open: openers decide by that, not by the page's result. */
-export async function signedInWhileOpen(page: () => Promise<unknown>): Promise<boolean> {
-  const before = AuthSessionStore.signInCount;
-  await page();
-  return AuthSessionStore.signInCount !== before;
-}
-
 /** The forgotten-password page's prefill from the account field as typed. */
-export function forgotPasswordPrefill(account: string): { mobile: string; email: string } {
-  return account.includes('@') ? { mobile: '', email: canonicalizeEmail(account) } : { mobile: account.trim(), email: '' };
+function forgotPasswordPrefill(account: string): { mobile: string; email: string } {
+  return account.includes('@')
+    ? { mobile: '', email: canonicalizeEmail(account) }
+    : { mobile: account.trim(), email: '' };
 }
 
 /**
@@ -99,7 +94,9 @@ export function LoginPage() {
           setError,
           setBusy,
           openSetPassword: (mobile, typedCode) =>
-            navigator.push<boolean>(<SetPasswordPage mobile={mobile} code={typedCode} mode={SetPasswordMode.firstLogin} />),
+            navigator.push<boolean>(
+              <SetPasswordPage mobile={mobile} code={typedCode} mode={SetPasswordMode.firstLogin} />,
+            ),
         },
       );
       if (done) await route.pop(true);
@@ -119,8 +116,8 @@ export function LoginPage() {
   };
 
   const onSecretTap = async () => {
-    if (!INTERNAL_TEST_BUILD || !secretTaps.tap()) return;
-    const { ServerConfigPage } = await import('./server_config_page');
+    if (!loadServerConfigPage || !secretTaps.tap()) return;
+    const { ServerConfigPage } = await loadServerConfigPage();
     if (context.mounted) void navigator.push(<ServerConfigPage />);
   };
 
@@ -133,24 +130,11 @@ export function LoginPage() {
       <p className="auth-subtitle">{tr('连接设备，开启你的 AI 陪伴体验')}</p>
 
       <section className="auth-card">
-        <div className="login-tabs" role="tablist">
-          {SIGN_IN_MODES.map((tab) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              className="login-tabs__tab"
-              aria-selected={tab === mode}
-              onClick={() => changeTab(tab)}
-            >
-              {tr(TAB_LABELS[tab])}
-            </button>
-          ))}
-        </div>
+        <AuthModeTabs tabs={TABS} selected={mode} onSelect={changeTab} />
 
         {mode === 'sms' && (
           <>
-            <AuthFieldLabel text="手机号" htmlFor="login-phone" />
+            <AuthFieldLabel text="手机号" />
             <PhoneCodeField value={phone} onChange={setPhone} region={region} onPickRegion={() => void pickRegion()} />
           </>
         )}
@@ -160,7 +144,6 @@ export function LoginPage() {
             <input
               id="login-email"
               className="app-text-field"
-              type="email"
               inputMode="email"
               autoComplete="email"
               maxLength={ACCOUNT_MAX_LENGTH}
@@ -208,15 +191,9 @@ export function LoginPage() {
         </button>
       </section>
 
-      <div className="login-page__agreement">
-        <IonCheckbox
-          className="login-page__checkbox"
-          aria-label={tr('《隐私政策》')}
-          checked={agreed}
-          onIonChange={(event) => setAgreed(event.detail.checked === true)}
-        />
-        <LegalAgreementLinksText leadIn="已阅读并同意 " joiner=" 和 " />
-      </div>
+      <AuthAgreementRow agreed={agreed} onChange={setAgreed} leadIn="已阅读并同意 " joiner=" 和 " />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a hidden gesture of internal test builds, not a control */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div className="login-page__secret-area" data-testid="login-secret-area" onClick={() => void onSecretTap()} />
     </AuthPageFrame>
   );

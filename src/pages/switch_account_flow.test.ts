@@ -33,7 +33,6 @@ describe('accountCards', () => {
 
 function fakeHost(answers: { switched?: boolean | Error; action?: AddAccountAction; signsIn?: boolean } = {}) {
   const log: string[] = [];
-  let signIns = 0;
   let shown = true;
   const host: SwitchAccountHost = {
     isShown: () => shown,
@@ -57,10 +56,8 @@ function fakeHost(answers: { switched?: boolean | Error; action?: AddAccountActi
     chooseAddAction: async () => answers.action,
     openAddPage: async (action) => {
       log.push(`open ${action}`);
-      if (answers.signsIn) signIns++;
-      return undefined;
+      return answers.signsIn ?? false;
     },
-    signInCount: () => signIns,
   };
   return { host, log, hide: () => (shown = false) };
 }

@@ -40,9 +40,8 @@ export interface SwitchAccountHost {
   showSnackBar(text: string): void;
   popToFirst(): Promise<void>;
   chooseAddAction(): Promise<AddAccountAction | undefined>;
-  /** The sign-in or registration page, until it closes. */
-  openAddPage(action: AddAccountAction): Promise<unknown>;
-  signInCount(): number;
+  /** The sign-in or registration page, until it closes: whether a sign-in happened meanwhile. */
+  openAddPage(action: AddAccountAction): Promise<boolean>;
 }
 
 /**
@@ -71,9 +70,8 @@ export async function switchToSavedAccount(entry: SavedAccountEntry, host: Switc
 export async function addAccount(host: SwitchAccountHost): Promise<void> {
   const action = await host.chooseAddAction();
   if (action === undefined || !host.isShown()) return;
-  const signInsBefore = host.signInCount();
-  await host.openAddPage(action);
-  if (!host.isShown() || host.signInCount() === signInsBefore) return;
+  const signedIn = await host.openAddPage(action);
+  if (!signedIn || !host.isShown()) return;
   await host.onSwitched();
   if (!host.isShown()) return;
   await host.reload();

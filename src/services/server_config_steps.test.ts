@@ -81,14 +81,23 @@ describe('switchServerAddresses', () => {
   it('still caches an empty list and reconnects when nothing changed', async () => {
     const { services, calls } = fakeServices(false);
     expect(await switchServerAddresses('http://a.example', 'ws://a.example', [], services)).toBe(false);
-    expect(calls).toEqual(['saveDevices [] under https://old.example/base', 'saveAddresses http://a.example ws://a.example', 'reconnect']);
+    expect(calls).toEqual([
+      'saveDevices [] under https://old.example/base',
+      'saveAddresses http://a.example ws://a.example',
+      'reconnect',
+    ]);
   });
 
   it('leaves the cached bases alone for an opener without a list (the sign-in page)', async () => {
     const { services, calls } = fakeServices(true);
     await switchServerAddresses('http://a.example', 'ws://a.example', undefined, services);
     await restoreDefaultServerAddresses(undefined, services);
-    expect(calls).toEqual(['saveAddresses http://a.example ws://a.example', 'reconnect', 'resetAddresses', 'reconnect']);
+    expect(calls).toEqual([
+      'saveAddresses http://a.example ws://a.example',
+      'reconnect',
+      'resetAddresses',
+      'reconnect',
+    ]);
   });
 });
 

@@ -62,7 +62,10 @@ export const defaultServerConfigServices: ServerConfigServices = {
  * The bases the opener holds go to the cache of the environment being left, before anything changes.
  * An opener without a list (the sign-in page) leaves that cache as it is.
  */
-async function keepDevicesOfLeftEnvironment(devices: readonly DeviceItem[] | undefined, services: ServerConfigServices) {
+async function keepDevicesOfLeftEnvironment(
+  devices: readonly DeviceItem[] | undefined,
+  services: ServerConfigServices,
+) {
   if (devices) await services.saveDevices(devices, services.currentBaseUrl());
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, StateError } from '../api/api_errors';
-import { AuthLoginVo, type AuthLoginFields } from '../api/models/auth_login_vo';
+import { type AuthLoginFields, AuthLoginVo } from '../api/models/auth_login_vo';
 import { type DialRegion, defaultDialRegion, dialRegions } from '../utils/dial_region';
 import {
   checkSignInForm,
@@ -28,7 +28,11 @@ const form = (fields: Partial<SignInForm>): SignInForm => ({
 
 describe('checkSignInForm', () => {
   it.each<[string, Partial<SignInForm>, string]>([
-    ['unticked box, before any field', { agreed: false, phone: '13800138000', code: '1234' }, '请先阅读并同意《隐私政策》'],
+    [
+      'unticked box, before any field',
+      { agreed: false, phone: '13800138000', code: '1234' },
+      '请先阅读并同意《隐私政策》',
+    ],
     ['sms: no number', { mode: 'sms', code: '1234' }, '请输入手机号'],
     ['sms: not a mainland number', { mode: 'sms', phone: '12345678', code: '1234' }, '手机号格式不正确'],
     ['sms: no code', { mode: 'sms', phone: '13800138000', code: '  ' }, '请输入验证码'],
@@ -38,7 +42,11 @@ describe('checkSignInForm', () => {
     ['email: five digits', { mode: 'email', email: 'a@tavira.example', code: '12345' }, '验证码格式不正确'],
     ['password: both empty, the password first', { mode: 'password' }, '请输入密码'],
     ['password: too short, whatever the account', { mode: 'password', password: 'abc' }, '密码长度为4-16位'],
-    ['password: 17 characters', { mode: 'password', account: '13800138000', password: 'a'.repeat(17) }, '密码长度为4-16位'],
+    [
+      'password: 17 characters',
+      { mode: 'password', account: '13800138000', password: 'a'.repeat(17) },
+      '密码长度为4-16位',
+    ],
     ['password: bad address', { mode: 'password', account: 'foo@bar', password: 'secret' }, '邮箱格式不正确'],
     [
       'password: eight digits stay a mainland number whatever the SMS region',
@@ -86,11 +94,13 @@ const vo = (fields: Partial<AuthLoginFields> = {}) => new AuthLoginVo({ accessTo
 
 function fakeServices(answer: AuthLoginVo | Error) {
   const calls: string[] = [];
-  const reply = (name: string) => async (...args: unknown[]) => {
-    calls.push(`${name} ${JSON.stringify(args)}`);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
+  const reply =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name} ${JSON.stringify(args)}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
   const services: SignInServices = {
     smsLogin: reply('smsLogin'),
     emailLogin: reply('emailLogin'),
@@ -209,7 +219,11 @@ describe('submitSignIn', () => {
 
   it.each<[string, Error, string]>([
     ['the backend message', new ApiException('验证码不正确', 1005), '验证码不正确'],
-    ['"登录失败：{0}" for an answer without a token', new StateError('登录成功但未返回 token'), '登录失败：登录成功但未返回 token'],
+    [
+      '"登录失败：{0}" for an answer without a token',
+      new StateError('登录成功但未返回 token'),
+      '登录失败：登录成功但未返回 token',
+    ],
   ])('shows %s under the form and is idle again', async (_name, failure, text) => {
     const screen = fakeScreen();
     expect(await submitSignIn(filled, screen, {}, fakeServices(failure).services)).toBe(false);

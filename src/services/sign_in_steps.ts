@@ -2,11 +2,12 @@ import { ApiException } from '../api/api_errors';
 import type { AuthLoginVo } from '../api/models/auth_login_vo';
 import { authApi, type EmailCodeLogin, type PhonePasswordLogin, type SmsLogin } from '../api/services/auth_api';
 import { trfText } from '../l10n/tr';
-import { canonicalizeEmail, isValidEmail } from '../utils/account_checks';
+import { canonicalizeEmail } from '../utils/account_checks';
 import { DialRegion, defaultDialRegion } from '../utils/dial_region';
+import { codeError, emailError } from '../utils/form_checks';
 import { AuthSessionStore } from './auth_session_store';
-import { MSG_AGREE_FIRST } from './verification_code_request';
 import { UiLanguageSync } from './ui_language_sync';
+import { MSG_AGREE_FIRST } from './verification_code_request';
 
 /** The tabs of the sign-in forms, in their order. */
 export type SignInMode = 'sms' | 'email' | 'password';
@@ -14,8 +15,6 @@ export const SIGN_IN_MODES: readonly SignInMode[] = ['sms', 'email', 'password']
 
 /** The password sign-in always sends a phone account as a mainland number. */
 const PASSWORD_SIGN_IN_COUNTRY_CODE = defaultDialRegion.apiCountryCode;
-const SMS_CODE = /^\d{4,6}$/;
-const EMAIL_CODE = /^\d{6}$/;
 const SIGN_IN_PASSWORD_MIN = 4;
 const SIGN_IN_PASSWORD_MAX = 16;
 const MSG_SIGN_IN_FAILED = '登录失败：{0}';
@@ -48,16 +47,6 @@ export type SignInRequest =
 /** The first failing check's translation key, or the request. */
 export type SignInCheck = { readonly error: string } | { readonly request: SignInRequest };
 
-function codeError(code: string, pattern: RegExp): string | null {
-  if (code === '') return '请输入验证码';
-  return pattern.test(code) ? null : '验证码格式不正确';
-}
-
-function emailError(email: string): string | null {
-  if (email === '') return '请输入邮箱';
-  return isValidEmail(email) ? null : '邮箱格式不正确';
-}
-
 function passwordError(password: string): string | null {
   if (password === '') return '请输入密码';
   const fits = password.length >= SIGN_IN_PASSWORD_MIN && password.length <= SIGN_IN_PASSWORD_MAX;
@@ -67,7 +56,7 @@ function passwordError(password: string): string | null {
 function checkSms(form: SignInForm): SignInCheck {
   const phone = form.phone.trim();
   const code = form.code.trim();
-  const error = form.region.errorOf(phone) ?? codeError(code, SMS_CODE);
+  const error = form.region.errorOf(phone) ?? codeError(code, 'sms');
   if (error !== null) return { error };
   const mobile = DialRegion.nationalNumber(phone);
   return { request: { kind: 'sms', countryCode: form.region.apiCountryCode, mobile, code } };
@@ -76,7 +65,7 @@ function checkSms(form: SignInForm): SignInCheck {
 function checkEmail(form: SignInForm): SignInCheck {
   const email = canonicalizeEmail(form.email);
   const code = form.code.trim();
-  const error = emailError(email) ?? codeError(code, EMAIL_CODE);
+  const error = emailError(email) ?? codeError(code, 'email');
   if (error !== null) return { error };
   return { request: { kind: 'email', email, code } };
 }
@@ -86,9 +75,7 @@ function checkPassword(form: SignInForm, accountFirst: boolean): SignInCheck {
   const password = form.password;
   const byEmail = account.includes('@');
   const accountError = byEmail ? emailError(canonicalizeEmail(account)) : defaultDialRegion.errorOf(account);
-  const error = accountFirst
-    ? (accountError ?? passwordError(password))
-    : (passwordError(password) ?? accountError);
+  const error = accountFirst ? (accountError ?? passwordError(password)) : (passwordError(password) ?? accountError);
   if (error !== null) return { error };
   if (byEmail) return { request: { kind: 'emailPassword', email: canonicalizeEmail(account), password } };
   return { request: { kind: 'phonePassword', mobile: DialRegion.nationalNumber(account), password } };
@@ -237,4 +224,15 @@ export async function submitSignIn(
   } finally {
     if (screen.isShown()) screen.setBusy(false);
   }
+}
+
+/**
+ * Whether a sign-in happened while `page` was open. The openers of the sign-in and registration pages
+ * decide by this, not by the page's result: a new user who leaves the set-password page is signed in
+ * although the page closes without true.
+ */
+export async function signedInWhileOpen(page: () => Promise<unknown>): Promise<boolean> {
+  const before = AuthSessionStore.signInCount;
+  await page();
+  return AuthSessionStore.signInCount !== before;
 }

@@ -10,4 +10,6 @@ export const AppImages = {
   chatCardBg: `${base}chat_card_bg.svg`,
   iconCircleBg: `${base}icon_circle_bg.svg`,
   iconMenuChat: `${base}icon_menu_chat.svg`,
+  /** The fixed picture of an account without its own avatar. */
+  profileAvatar: `${base}profile_avatar.svg`,
 } as const;

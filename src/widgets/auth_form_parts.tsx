@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { useTr } from '../l10n/tr';
 import { editDigits } from '../utils/digits_input';
 import { type GetCode, GetCodeButton } from './get_code_button';
+import { LegalAgreementLinksText } from './legal_agreement_links_text';
 import './auth_form_parts.css';
 
 /** The pieces that the sign-in, registration and password screens share. */
@@ -23,7 +24,7 @@ export function AuthPageFrame({ className, children }: { className: string; chil
 }
 
 /** A field's label, translated. */
-export function AuthFieldLabel({ text, htmlFor }: { text: string; htmlFor: string }) {
+export function AuthFieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
   const { tr } = useTr();
   return (
     <label className="auth-field-label" htmlFor={htmlFor}>
@@ -76,11 +77,14 @@ export function AuthCodeField({
   value,
   onChange,
   getCode,
+  getCodeDisabled = false,
 }: {
   id: string;
   value: string;
   onChange: (value: string) => void;
   getCode: Pick<GetCode, 'seconds' | 'run'>;
+  /** Besides the countdown, e.g. while a request runs. */
+  getCodeDisabled?: boolean;
 }) {
   const { tr } = useTr();
   return (
@@ -94,7 +98,7 @@ export function AuthCodeField({
         placeholder={tr('请输入验证码')}
         onChange={(event) => onChange(editDigits(value, event.target.value, CODE_MAX_LENGTH))}
       />
-      <GetCodeButton getCode={getCode} />
+      <GetCodeButton getCode={getCode} disabled={getCodeDisabled} />
     </div>
   );
 }
@@ -141,6 +145,33 @@ export function AuthPasswordField({
       >
         <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </button>
+    </div>
+  );
+}
+
+/** The agreement box of the sign-in forms, beside the agreement sentence. */
+export function AuthAgreementRow({
+  agreed,
+  onChange,
+  leadIn,
+  joiner,
+}: {
+  agreed: boolean;
+  onChange: (agreed: boolean) => void;
+  leadIn: string;
+  joiner: string;
+}) {
+  const { tr } = useTr();
+  return (
+    <div className="auth-agreement">
+      <input
+        type="checkbox"
+        className="auth-agreement__box"
+        aria-label={tr(leadIn).trim()}
+        checked={agreed}
+        onChange={(event) => onChange(event.target.checked === true)}
+      />
+      <LegalAgreementLinksText leadIn={leadIn} joiner={joiner} />
     </div>
   );
 }

@@ -46,7 +46,12 @@ export function visibleTargetRect(rect: Rect, screen: { width: number; height: n
 export function litRect(target: Rect, padding: GuidePadding): Rect {
   const pad =
     Math.min(target.width, target.height) < SMALL_TARGET_SIDE
-      ? { left: SMALL_TARGET_PADDING, top: SMALL_TARGET_PADDING, right: SMALL_TARGET_PADDING, bottom: SMALL_TARGET_PADDING }
+      ? {
+          left: SMALL_TARGET_PADDING,
+          top: SMALL_TARGET_PADDING,
+          right: SMALL_TARGET_PADDING,
+          bottom: SMALL_TARGET_PADDING,
+        }
       : padding;
   return {
     left: target.left - pad.left,
@@ -66,7 +71,10 @@ export function holeRadius(lit: Rect): number {
  * lit rectangle with more room, below it when it sits high, with a pointer from the card's edge to it.
  * The card never gets wider than the screen allows with 16 on either side.
  */
-export function guideCardPlacement(screen: { width: number; height: number }, lit: Rect | undefined): GuideCardPlacement {
+export function guideCardPlacement(
+  screen: { width: number; height: number },
+  lit: Rect | undefined,
+): GuideCardPlacement {
   const { width: W, height: H } = screen;
   const width = Math.min(clamp(W - 40, 260, 320), Math.max(W - 32, 0));
   const height = width * CARD_ASPECT;

@@ -92,8 +92,14 @@ describe('guideCardPlacement', () => {
   });
 
   it('clamps the card into the screen and keeps it inside a narrow one', () => {
-    expect(guideCardPlacement(phone, { left: 20, top: 700, width: 100, height: 140 }).top).toBeCloseTo(700 - 28 - 179.2, 6);
-    expect(guideCardPlacement(phone, { left: 20, top: 10, width: 100, height: 780 }).top).toBeCloseTo(844 - 179.2 - 24, 6);
+    expect(guideCardPlacement(phone, { left: 20, top: 700, width: 100, height: 140 }).top).toBeCloseTo(
+      700 - 28 - 179.2,
+      6,
+    );
+    expect(guideCardPlacement(phone, { left: 20, top: 10, width: 100, height: 780 }).top).toBeCloseTo(
+      844 - 179.2 - 24,
+      6,
+    );
     const narrow = guideCardPlacement({ width: 280, height: 600 }, undefined);
     expect(narrow.width).toBe(248);
     expect(narrow.left).toBe(16);

@@ -14,3 +14,20 @@ export class NewbieGuideTargets {
   /** The network settings row of the profile tab. */
   readonly network: GuideTarget = { current: null };
 }
+
+/**
+ * A callback ref that attaches `target` to the element it is given, and lets go of it only when that
+ * same element goes away, so that a view taking over the key is never cleared by the one leaving.
+ */
+export function guideTargetRef(target: GuideTarget): (element: HTMLElement | null) => void {
+  let attached: HTMLElement | null = null;
+  return (element) => {
+    if (element) {
+      attached = element;
+      target.current = element;
+    } else if (attached && target.current === attached) {
+      target.current = null;
+      attached = null;
+    }
+  };
+}
