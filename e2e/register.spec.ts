@@ -63,7 +63,7 @@ test('registers a phone number, sets its password on the way and reaches the mai
   const login = await openSignInPage(page);
   await login.getByText('立即注册').click();
   const register = visiblePage(page);
-  await expect(register.getByText('创建账号')).toBeVisible();
+  await expect(register.getByRole('heading', { name: '创建账号' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath('1-register.png') });
 
@@ -88,7 +88,7 @@ test('registers a phone number, sets its password on the way and reaches the mai
   await expect(page.getByRole('status')).toHaveText('注册成功');
   await expect(page.locator('.shell-screen')).toBeVisible();
   await expect(page.getByText('欢迎登录')).toHaveCount(0);
-  await expect(page.getByText('创建账号')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '创建账号' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('pref:auth_account'))).toBe('"13600136000"');
   await page.screenshot({ path: info.outputPath('3-main-shell.png') });
   expect(errors).toEqual([]);

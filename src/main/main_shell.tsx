@@ -43,13 +43,15 @@ export function MainShell() {
   const [shell, setShell] = useState<{ controller: MainShellController; screenState: ShellScreenState } | null>(null);
 
   useEffect(() => {
-    let screenState: ShellScreenState | null = null;
+    // The controller asks for its screen state while it is being built.
+    const created: { screenState?: ShellScreenState } = {};
     const controller = new MainShellController(
-      shellHost(context, navigator, (created) => {
-        screenState = createShellScreenState(created, context, navigator);
-        return screenState;
+      shellHost(context, navigator, (shell) => {
+        created.screenState = createShellScreenState(shell, context, navigator);
+        return created.screenState;
       }),
     );
+    const { screenState } = created;
     if (screenState) setShell({ controller, screenState });
     const stopResume = appLifecycle().onResume(() => controller.onAppResumed());
     void ModulePageScaffold.precache();

@@ -94,7 +94,7 @@ export function SwitchAccountPage({ onSwitched }: { onSwitched: () => Promise<vo
           <IonIcon className="switch-account__chevron" icon={chevronForward} aria-hidden="true" />
         </button>
         {busy && (
-          <div className="switch-account__busy" data-testid="switch-account-busy">
+          <div className="switch-account__busy">
             <IonSpinner name="crescent" />
           </div>
         )}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { installAppDirectories } from './app_directories';
 import { installAppLifecycle } from './app_lifecycle';
 import { installExternalOpener } from './external_open';
 import { browserFiles, installAppFiles } from './files';
@@ -21,6 +22,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorPreferences, capacitorSecureStorage } = await import('./capacitor_storage');
     const { CapacitorHttpTransport } = await import('./capacitor_http');
     const { capacitorFiles } = await import('./capacitor_files');
+    const { capacitorDirectories } = await import('./capacitor_directories');
     const { capacitorPermissions } = await import('./capacitor_permissions');
     const { capacitorExternalOpener } = await import('./capacitor_external_open');
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
@@ -29,6 +31,7 @@ export async function setupPlatform(): Promise<void> {
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
     installAppFiles(capacitorFiles);
+    installAppDirectories(capacitorDirectories);
     installPermissions(capacitorPermissions);
     installExternalOpener(capacitorExternalOpener);
     installAppLifecycle(capacitorAppLifecycle);
