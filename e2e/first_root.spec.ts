@@ -22,3 +22,35 @@ test('shows the app in Simplified Chinese with real glyphs, and in the stored la
   expect(tableChunks.filter((u) => u.includes('/en-'))).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+test('switching the language on the open sign-in page fetches its table once and re-renders in place', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const englishChunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/en-[\w-]+\.js$/.test(r.url())) englishChunks.push(r.url());
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('pref:privacy_policy_accepted', 'true');
+    localStorage.setItem('pref:privacy_policy_version', '1');
+  });
+  await page.goto('/');
+  await page
+    .getByTestId('launch-skip')
+    .click({ timeout: 10_000 })
+    .catch(() => undefined);
+  await visiblePage(page).getByText('登录 / 注册').click();
+  const login = visiblePage(page);
+  await expect(login.getByText('欢迎登录')).toBeVisible();
+  expect(englishChunks).toEqual([]);
+
+  await login.locator('.auth-language-picker').click();
+  await page.locator('ion-popover.auth-language-menu').getByRole('menuitem', { name: 'English' }).click();
+  await expect(login.getByText('Welcome', { exact: true })).toBeVisible();
+  await expect(login.getByText('欢迎登录')).toHaveCount(0);
+  await expect(login.locator('.auth-language-picker')).toHaveText('English');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  expect(englishChunks).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
