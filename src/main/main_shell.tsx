@@ -54,10 +54,12 @@ export function MainShell() {
     const { screenState } = created;
     if (screenState) setShell({ controller, screenState });
     const stopResume = appLifecycle().onResume(() => controller.onAppResumed());
+    const stopPause = appLifecycle().onPause(() => controller.onAppPaused());
     void ModulePageScaffold.precache();
     void controller.bootstrap();
     return () => {
       stopResume();
+      stopPause();
       controller.dispose();
     };
   }, [context, navigator]);

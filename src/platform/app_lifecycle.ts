@@ -4,6 +4,8 @@ export type LifecycleListener = () => void;
 export interface AppLifecycle {
   /** Returns the function that removes the listener. */
   onResume(listener: LifecycleListener): () => void;
+  /** The app went to the background. */
+  onPause(listener: LifecycleListener): () => void;
   /** While a listener is registered, the system back button no longer leaves the app by itself. */
   onBackButton(listener: LifecycleListener): () => void;
   exitApp(): Promise<void>;
@@ -12,11 +14,16 @@ export interface AppLifecycle {
 /** Unit tests and the simulated platform: the test fires the events itself. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly _resume = new Set<LifecycleListener>();
+  private readonly _pause = new Set<LifecycleListener>();
   private readonly _back = new Set<LifecycleListener>();
   exitCount = 0;
 
   onResume(listener: LifecycleListener): () => void {
     return subscribe(this._resume, listener);
+  }
+
+  onPause(listener: LifecycleListener): () => void {
+    return subscribe(this._pause, listener);
   }
 
   onBackButton(listener: LifecycleListener): () => void {
@@ -31,17 +38,22 @@ export class FakeAppLifecycle implements AppLifecycle {
     for (const listener of [...this._resume]) listener();
   }
 
+  pause(): void {
+    for (const listener of [...this._pause]) listener();
+  }
+
   pressBack(): void {
     for (const listener of [...this._back]) listener();
   }
 }
 
-/** The browser build: a tab that becomes visible again has returned to the foreground. */
+/** The browser build: a hidden tab is in the background, and one that becomes visible again has returned. */
 export class BrowserAppLifecycle extends FakeAppLifecycle {
   constructor() {
     super();
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.resume();
+      else this.pause();
     });
   }
 

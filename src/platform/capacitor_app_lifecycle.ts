@@ -9,6 +9,7 @@ function listen(add: () => Promise<PluginListenerHandle>): () => void {
 
 export const capacitorAppLifecycle: AppLifecycle = {
   onResume: (listener: LifecycleListener) => listen(() => App.addListener('resume', listener)),
+  onPause: (listener: LifecycleListener) => listen(() => App.addListener('pause', listener)),
   onBackButton: (listener: LifecycleListener) => listen(() => App.addListener('backButton', () => listener())),
   exitApp: () => App.exitApp(),
 };
