@@ -16,8 +16,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 async function start() {
   await setupPlatform();
   const sim = window.__taviraSim;
-  if (sim) sim.screens.uiKitDemo = async () => (await import('./ui_kit_demo')).showUiKitDemo();
+  // Demo screens for the browser tests, absent from every other build.
   if (sim && import.meta.env.VITE_TEST_BUILD === '1') {
+    sim.screens.uiKitDemo = async () => (await import('./ui_kit_demo')).showUiKitDemo();
     sim.screens.signInBlocks = async () => (await import('./sign_in_blocks_demo')).showSignInBlocksDemo();
     sim.screens.accountPages = async () => (await import('./account_pages_demo')).showAccountPagesDemo();
   }
