@@ -87,11 +87,15 @@ describe('AuthRoot and the welcome page', () => {
     fireEvent.click(screen.getByText('登录 / 注册'));
     fireEvent.click(await screen.findByText('true without a sign-in'));
     await waitFor(() => expect((rootNavigator() as AppNavigator).routeCount).toBe(1));
+    // The popped page leaves the DOM before the welcome page takes the next tap.
+    await waitFor(() => expect(screen.queryByText('true without a sign-in')).toBeNull());
     await act(async () => {});
     expect(screen.queryByText('main shell')).toBeNull();
 
     fireEvent.click(screen.getByText('登录 / 注册'));
+    const signIns = AuthSessionStore.signInCount;
     fireEvent.click(await screen.findByText('signed in, staying'));
+    await waitFor(() => expect(AuthSessionStore.signInCount).toBe(signIns + 1));
     await act(async () => {
       await (rootNavigator() as AppNavigator).top?.pop();
     });

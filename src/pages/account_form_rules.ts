@@ -8,8 +8,6 @@ const ACCOUNT_CODE = /^\d{4,6}$/;
 /** The binding code always comes by e-mail. */
 const EMAIL_CODE = /^\d{6}$/;
 
-export const CODE_MAX_LENGTH = 6;
-export const NEW_PASSWORD_MAX_LENGTH = 16;
 export const EMAIL_FIELD_MAX_LENGTH = 128;
 
 export const MSG_CODE_FORMAT = '验证码格式不正确';

@@ -114,7 +114,8 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
   const [done, setDone] = useState(false);
   const [muted, setMuted] = useState(true);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const run = useRef<LaunchVideoRun | null>(null);
+  // Made with the first render, so that a tap before the video has started still ends the run.
+  const [run] = useState(() => new LaunchVideoRun(setPlayer, setMuted, () => setDone(true)));
   const videoHost = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -124,11 +125,9 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
     statusBarStyle()
       .applyOverlayStyle()
       .catch(() => {});
-    const current = new LaunchVideoRun(setPlayer, setMuted, () => setDone(true));
-    run.current = current;
-    void current.start();
-    return () => current.dispose();
-  }, []);
+    void run.start();
+    return () => run.dispose();
+  }, [run]);
 
   useLayoutEffect(() => {
     const view = player?.view;
@@ -139,18 +138,13 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
   return (
     <div className="app-launch-page">
       {player ? <div ref={videoHost} className="app-launch-page__video" /> : <IonSpinner name="crescent" />}
-      <div
-        className="app-launch-page__tap"
-        data-testid="launch-skip"
-        onClick={() => run.current?.finish()}
-        aria-hidden="true"
-      />
+      <div className="app-launch-page__tap" data-testid="launch-skip" onClick={() => run.finish()} aria-hidden="true" />
       <button
         type="button"
         className="app-launch-page__sound"
         data-testid="launch-sound"
         aria-pressed={!muted}
-        onClick={() => run.current?.toggleMute()}
+        onClick={() => run.toggleMute()}
       >
         <IonIcon icon={muted ? volumeMute : volumeHigh} aria-hidden="true" />
       </button>

@@ -69,7 +69,6 @@ export function BindEmailPage() {
         placeholder={tr('请输入邮箱')}
         onChange={(event) => setEmail(event.target.value)}
       />
-      <AuthFieldLabel text="验证码" htmlFor={`${id}-code`} />
       <AuthCodeField id={`${id}-code`} value={code} onChange={setCode} getCode={getCode} />
       <AuthFormError text={error} />
       <AuthSubmitButton

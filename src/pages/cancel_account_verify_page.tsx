@@ -57,7 +57,6 @@ export function CancelAccountVerifyPage({ account, onCancelled }: CancelAccountP
     <AccountFormFrame title="注销账号" heading="验证身份" hint="为确保账号安全，请先验证本人身份">
       <AuthFieldLabel text="当前账号（手机号/邮箱）" />
       <p className="account-form__value">{account}</p>
-      <AuthFieldLabel text="验证码" htmlFor={`${id}-code`} />
       <AuthCodeField id={`${id}-code`} value={code} onChange={setCode} getCode={getCode} />
       <AuthFormError text={error} />
       <AuthSubmitButton label="下一步" busy={submitting} disabled={!isAccountCode(code)} onClick={() => void next()} />

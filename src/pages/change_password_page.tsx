@@ -3,18 +3,17 @@ import { AuthCodeScene, authApi } from '../api/services/auth_api';
 import { useTr } from '../l10n/tr';
 import { useRoute, useScreenContext } from '../main/navigation';
 import type { GetCodeConfig } from '../services/verification_code_request';
-import { PASSWORD_RULE_MESSAGE } from '../utils/password_policy';
 import {
   AuthCodeField,
   AuthFieldLabel,
   AuthFormError,
-  AuthPasswordField,
+  AuthNewPasswordFields,
   AuthSubmitButton,
 } from '../widgets/auth_form_parts';
 import { useGetCode } from '../widgets/get_code_button';
 import { showSnackBar } from '../widgets/snack_bar';
 import { AccountFormFrame } from './account_form_frame';
-import { actionFailureText, NEW_PASSWORD_MAX_LENGTH, passwordChangeError } from './account_form_rules';
+import { actionFailureText, passwordChangeError } from './account_form_rules';
 
 /** The code goes to the account's own phone, else its mailbox; the user types no target. */
 const CHANGE_PASSWORD_CODE: GetCodeConfig = {
@@ -63,7 +62,6 @@ export function ChangePasswordPage({ account }: { account: string }) {
     <AccountFormFrame title="修改密码" heading="修改密码" hint="获取手机或邮箱验证码后，填写并确认新密码">
       <AuthFieldLabel text="绑定手机号/邮箱" />
       <p className="account-form__value">{shownAccount === '' ? tr('未绑定') : shownAccount}</p>
-      <AuthFieldLabel text="验证码" htmlFor={`${id}-code`} />
       <AuthCodeField
         id={`${id}-code`}
         value={code}
@@ -71,25 +69,14 @@ export function ChangePasswordPage({ account }: { account: string }) {
         getCode={getCode}
         getCodeDisabled={getCode.sending}
       />
-      <AuthFieldLabel text="新密码" htmlFor={`${id}-new`} />
-      <AuthPasswordField
+      <AuthNewPasswordFields
         id={`${id}-new`}
-        value={newPassword}
-        onChange={setNewPassword}
-        placeholder="请输入新密码"
-        maxLength={NEW_PASSWORD_MAX_LENGTH}
-        autoComplete="new-password"
+        confirmId={`${id}-confirm`}
+        password={newPassword}
+        onPasswordChange={setNewPassword}
+        confirmation={confirmation}
+        onConfirmationChange={setConfirmation}
       />
-      <AuthFieldLabel text="确认新密码" htmlFor={`${id}-confirm`} />
-      <AuthPasswordField
-        id={`${id}-confirm`}
-        value={confirmation}
-        onChange={setConfirmation}
-        placeholder="请再次输入新密码"
-        maxLength={NEW_PASSWORD_MAX_LENGTH}
-        autoComplete="new-password"
-      />
-      <p className="account-form__rule">{tr(PASSWORD_RULE_MESSAGE)}</p>
       <AuthFormError text={error} />
       <AuthSubmitButton
         label="保存"

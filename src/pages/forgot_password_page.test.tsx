@@ -4,7 +4,6 @@ import { apiClient } from '../api/api_client';
 import { guestSession } from '../api/api_session';
 import { answer, asked, scriptedBackend } from '../api/services/service_test_kit';
 import { renderInApp } from '../main/app_frame_test_kit';
-import { useNavigator } from '../main/navigation';
 import type { FakeHttpTransport } from '../platform/fake_http';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installProtectedStorage } from '../platform/protected_storage';
@@ -13,31 +12,20 @@ import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { stubCaptchaCanvas } from '../widgets/captcha_test_kit';
 import { ForgotPasswordPage, type ForgotPasswordPageProps } from './forgot_password_page';
 import { LoginPage } from './login_page';
+import { openPushedPage, type PushedPage } from './pushed_page_test_kit';
 
 const FRAME_MS = 16;
 /** Math.random gives this, so every picture check shows 1234. */
 const CAPTCHA_RANDOM = 0.1234;
 
 let http: FakeHttpTransport;
-let result: { value?: boolean; closed: boolean };
-
-function Opener({ prefill }: { prefill: ForgotPasswordPageProps }) {
-  const navigator = useNavigator();
-  const open = async () => {
-    result = { closed: false };
-    result = { value: await navigator.push<boolean>(<ForgotPasswordPage {...prefill} />), closed: true };
-  };
-  return (
-    <button type="button" onClick={() => void open()}>
-      open
-    </button>
-  );
-}
+let result: PushedPage<boolean>;
 
 async function openPage(prefill: ForgotPasswordPageProps = { mobile: '', email: '' }) {
-  renderInApp(<Opener prefill={prefill} />);
-  fireEvent.click(await screen.findByText('open'));
-  await screen.findByText('获取手机或邮箱验证码后，填写并确认新密码');
+  result = await openPushedPage<boolean>(
+    <ForgotPasswordPage {...prefill} />,
+    '获取手机或邮箱验证码后，填写并确认新密码',
+  );
 }
 
 beforeEach(async () => {

@@ -11,13 +11,13 @@ import {
   submitPasswordReset,
 } from '../services/password_reset_steps';
 import type { GetCodeStep } from '../services/verification_code_request';
-import { PASSWORD_RULE_MESSAGE } from '../utils/password_policy';
 import {
   AuthCodeField,
+  AuthEmailField,
   AuthFieldLabel,
   AuthFormError,
+  AuthNewPasswordFields,
   AuthPageFrame,
-  AuthPasswordField,
   AuthSubmitButton,
 } from '../widgets/auth_form_parts';
 import { AuthModeTabs } from '../widgets/auth_mode_tabs';
@@ -40,8 +40,6 @@ const CHANNELS = [
 ] as const;
 /** No agreement box here: the full sequence without its agreement step. */
 const GET_CODE_STEPS: readonly GetCodeStep[] = ['countdown', 'target', 'picture'];
-const EMAIL_MAX_LENGTH = 128;
-const PASSWORD_MAX_LENGTH = 16;
 
 /**
  * Resets the password of an account without signing in to it, proven by a code sent to its phone or
@@ -119,42 +117,20 @@ export function ForgotPasswordPage({ mobile, email: emailPrefill }: ForgotPasswo
         <AuthModeTabs tabs={CHANNELS} selected={channel} onSelect={changeChannel} />
         <div className="forgot-password-page__target">
           {channel === 'email' ? (
-            <input
-              className="app-text-field"
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              aria-label={tr('邮箱')}
-              maxLength={EMAIL_MAX_LENGTH}
-              value={email}
-              placeholder={tr('请输入邮箱')}
-              onChange={(event) => setEmail(event.target.value)}
-            />
+            <AuthEmailField label="邮箱" labelHidden value={email} onChange={setEmail} />
           ) : (
             <PhoneCodeField value={phone} onChange={setPhone} region={region} onPickRegion={() => void pickRegion()} />
           )}
         </div>
-        <AuthFieldLabel text="验证码" htmlFor="forgot-password-code" />
         <AuthCodeField id="forgot-password-code" value={code} onChange={setCode} getCode={getCode} />
-        <AuthFieldLabel text="新密码" htmlFor="forgot-password-new" />
-        <AuthPasswordField
+        <AuthNewPasswordFields
           id="forgot-password-new"
-          value={password}
-          onChange={setPassword}
-          placeholder="请输入新密码"
-          maxLength={PASSWORD_MAX_LENGTH}
-          autoComplete="new-password"
+          confirmId="forgot-password-confirm"
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
         />
-        <AuthFieldLabel text="确认新密码" htmlFor="forgot-password-confirm" />
-        <AuthPasswordField
-          id="forgot-password-confirm"
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="请再次输入新密码"
-          maxLength={PASSWORD_MAX_LENGTH}
-          autoComplete="new-password"
-        />
-        <p className="forgot-password-page__rule">{tr(PASSWORD_RULE_MESSAGE)}</p>
         <AuthFormError text={error} />
         <AuthSubmitButton
           label="保存"

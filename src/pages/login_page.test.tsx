@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, asked, scriptedBackend } from '../api/services/service_test_kit';
-import { renderInApp } from '../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator, useNavigator } from '../main/navigation';
+import { type AppNavigator, rootNavigator } from '../main/navigation';
 import type { FakeHttpTransport } from '../platform/fake_http';
 import { MemoryKeyValue } from '../platform/key_value';
 import { preferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
 import { LoginPage } from './login_page';
+import { openPushedPage, type PushedPage } from './pushed_page_test_kit';
 
 const build = vi.hoisted(() => ({ internalTest: false }));
 vi.mock('./server_config_entry', () => ({
@@ -18,26 +18,10 @@ vi.mock('./server_config_entry', () => ({
 }));
 
 let http: FakeHttpTransport;
-let result: { value?: boolean; closed: boolean };
-
-/** The welcome page's part: opens the sign-in page and keeps what it closes with. */
-function Opener() {
-  const navigator = useNavigator();
-  const open = async () => {
-    result = { closed: false };
-    result = { value: await navigator.push<boolean>(<LoginPage />), closed: true };
-  };
-  return (
-    <button type="button" onClick={() => void open()}>
-      open
-    </button>
-  );
-}
+let result: PushedPage<boolean>;
 
 async function openLoginPage() {
-  renderInApp(<Opener />);
-  fireEvent.click(await screen.findByText('open'));
-  await screen.findByText('欢迎登录');
+  result = await openPushedPage<boolean>(<LoginPage />, '欢迎登录');
 }
 
 beforeEach(async () => {

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, asked, scriptedBackend } from '../api/services/service_test_kit';
-import { renderInApp } from '../main/app_frame_test_kit';
-import { useNavigator } from '../main/navigation';
 import type { FakeHttpTransport } from '../platform/fake_http';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { stubCaptchaCanvas } from '../widgets/captcha_test_kit';
+import { openPushedPage, type PushedPage } from './pushed_page_test_kit';
 import { RegisterPage } from './register_page';
 
 const FRAME_MS = 16;
@@ -16,26 +15,10 @@ const FRAME_MS = 16;
 const CAPTCHA_RANDOM = 0.1234;
 
 let http: FakeHttpTransport;
-let result: { value?: boolean; closed: boolean };
-
-/** The sign-in page's registration link: opens the page and keeps what it closes with. */
-function Opener() {
-  const navigator = useNavigator();
-  const open = async () => {
-    result = { closed: false };
-    result = { value: await navigator.push<boolean>(<RegisterPage />), closed: true };
-  };
-  return (
-    <button type="button" onClick={() => void open()}>
-      open
-    </button>
-  );
-}
+let result: PushedPage<boolean>;
 
 async function openPage() {
-  renderInApp(<Opener />);
-  fireEvent.click(await screen.findByText('open'));
-  await screen.findByText('创建账号');
+  result = await openPushedPage<boolean>(<RegisterPage />, '创建账号');
 }
 
 beforeEach(async () => {

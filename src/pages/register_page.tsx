@@ -1,22 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { AuthCodeScene } from '../api/services/auth_api';
+import { useState } from 'react';
 import { useTr } from '../l10n/tr';
-import { useNavigator, useRoute, useScreenContext } from '../main/navigation';
-import { PrivacyConsentStore } from '../services/privacy_consent_store';
+import { useNavigator, useRoute } from '../main/navigation';
 import { REGISTER_MODES, type RegisterMode, submitRegistration } from '../services/registration_steps';
 import { SetPasswordMode } from '../services/set_password_steps';
-import { FULL_GET_CODE_STEPS } from '../services/verification_code_request';
+import { useAuthCodeForm } from '../widgets/auth_code_form';
 import {
   AuthAgreementRow,
   AuthCodeField,
+  AuthEmailField,
   AuthFieldLabel,
   AuthFormError,
   AuthPageFrame,
   AuthSubmitButton,
 } from '../widgets/auth_form_parts';
 import { AuthModeTabs } from '../widgets/auth_mode_tabs';
-import { useDialRegionPicker } from '../widgets/country_code_sheet';
-import { useGetCode } from '../widgets/get_code_button';
 import { AuthLanguagePicker } from '../widgets/login_language_picker';
 import { PhoneCodeField } from '../widgets/phone_code_field';
 import { SetPasswordPage } from './set_password_page';
@@ -27,7 +24,6 @@ const TEXTS: Record<RegisterMode, { tab: string; subtitle: string; label: string
   email: { tab: '邮箱注册', subtitle: '输入邮箱后，我会帮你创建账号', label: '邮箱', submit: '验证码登录' },
 };
 const TABS = REGISTER_MODES.map((key) => ({ key, label: TEXTS[key].tab }));
-const EMAIL_MAX_LENGTH = 128;
 
 /**
  * Creates an account with a phone number or an e-mail address, each confirmed by a code. A phone
@@ -36,51 +32,20 @@ const EMAIL_MAX_LENGTH = 128;
  */
 export function RegisterPage() {
   const { tr } = useTr();
-  const context = useScreenContext();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const { region, pickRegion } = useDialRegionPicker();
-  const [mode, setMode] = useState<RegisterMode>('phone');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submitting = useRef(false);
+  const form = useAuthCodeForm<RegisterMode>({ firstMode: 'phone', phone, email, leave: () => void route.pop() });
 
-  const getCode = useGetCode(
-    { steps: FULL_GET_CODE_STEPS, scene: AuthCodeScene.signIn, auth: false },
-    {
-      target: () => (mode === 'email' ? { kind: 'email', email } : { kind: 'phone', phone, region }),
-      isAgreed: () => agreed,
-      setError,
-    },
-  );
-
-  useEffect(() => {
-    void PrivacyConsentStore.isAccepted().then((accepted) => {
-      if (!accepted && context.mounted) void route.pop();
-    });
-  }, [context, route]);
-
-  const changeTab = (next: RegisterMode) => {
-    setMode(next);
-    setError(null);
-    setCode('');
-    getCode.stopCountdown();
-  };
-
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
+  const submit = () =>
+    form.submitOnce(async () => {
       const done = await submitRegistration(
-        { mode, agreed, region, phone, email, code },
+        { mode: form.mode, agreed: form.agreed, region: form.region, phone, email, code: form.code },
         {
-          isShown: () => context.mounted,
-          setError,
-          setBusy,
+          isShown: () => form.context.mounted,
+          setError: form.setError,
+          setBusy: form.setBusy,
           openSetPassword: (mobile, typedCode) =>
             navigator.push<boolean>(
               <SetPasswordPage mobile={mobile} code={typedCode} mode={SetPasswordMode.firstLogin} />,
@@ -97,12 +62,9 @@ export function RegisterPage() {
         },
       );
       if (done) await route.pop(true);
-    } finally {
-      submitting.current = false;
-    }
-  };
+    });
 
-  const texts = TEXTS[mode];
+  const texts = TEXTS[form.mode];
   return (
     <AuthPageFrame className="register-page">
       <div className="register-page__top">
@@ -112,35 +74,26 @@ export function RegisterPage() {
       <p className="auth-subtitle">{tr(texts.subtitle)}</p>
 
       <section className="auth-card">
-        <AuthModeTabs tabs={TABS} selected={mode} onSelect={changeTab} />
-        {mode === 'phone' ? (
+        <AuthModeTabs tabs={TABS} selected={form.mode} onSelect={form.changeTab} />
+        {form.mode === 'phone' ? (
           <>
             <AuthFieldLabel text={texts.label} />
-            <PhoneCodeField value={phone} onChange={setPhone} region={region} onPickRegion={() => void pickRegion()} />
-          </>
-        ) : (
-          <>
-            <AuthFieldLabel text={texts.label} htmlFor="register-email" />
-            <input
-              id="register-email"
-              className="app-text-field"
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              maxLength={EMAIL_MAX_LENGTH}
-              value={email}
-              placeholder={tr('请输入邮箱')}
-              onChange={(event) => setEmail(event.target.value)}
+            <PhoneCodeField
+              value={phone}
+              onChange={setPhone}
+              region={form.region}
+              onPickRegion={() => void form.pickRegion()}
             />
           </>
+        ) : (
+          <AuthEmailField id="register-email" label={texts.label} value={email} onChange={setEmail} />
         )}
-        <AuthFieldLabel text="验证码" htmlFor="register-code" />
-        <AuthCodeField id="register-code" value={code} onChange={setCode} getCode={getCode} />
-        <AuthFormError text={error} />
-        <AuthSubmitButton label={texts.submit} busy={busy} onClick={() => void submit()} />
+        <AuthCodeField id="register-code" value={form.code} onChange={form.setCode} getCode={form.getCode} />
+        <AuthFormError text={form.error} />
+        <AuthSubmitButton label={texts.submit} busy={form.busy} onClick={() => void submit()} />
       </section>
 
-      <AuthAgreementRow agreed={agreed} onChange={setAgreed} leadIn="已阅读并同意 " joiner=" 和 " />
+      <AuthAgreementRow agreed={form.agreed} onChange={form.setAgreed} leadIn="已阅读并同意 " joiner=" 和 " />
     </AuthPageFrame>
   );
 }

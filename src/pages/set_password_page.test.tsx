@@ -2,35 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthLoginVo } from '../api/models/auth_login_vo';
 import { answer, asked, scriptedBackend } from '../api/services/service_test_kit';
-import { renderInApp } from '../main/app_frame_test_kit';
-import { useNavigator } from '../main/navigation';
 import type { FakeHttpTransport } from '../platform/fake_http';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
 import type { SetPasswordArgs } from '../services/set_password_steps';
+import { openPushedPage, type PushedPage } from './pushed_page_test_kit';
 import { SetPasswordPage } from './set_password_page';
 
 let http: FakeHttpTransport;
-let result: { value?: boolean; closed: boolean };
-
-function Opener({ args }: { args: SetPasswordArgs }) {
-  const navigator = useNavigator();
-  const open = async () => {
-    result = { closed: false };
-    result = { value: await navigator.push<boolean>(<SetPasswordPage {...args} />), closed: true };
-  };
-  return (
-    <button type="button" onClick={() => void open()}>
-      open
-    </button>
-  );
-}
+let result: PushedPage<boolean>;
 
 async function openPage(args: SetPasswordArgs) {
-  renderInApp(<Opener args={args} />);
-  fireEvent.click(await screen.findByText('open'));
-  await screen.findByText('设置登录密码');
+  result = await openPushedPage<boolean>(<SetPasswordPage {...args} />, '设置登录密码');
 }
 
 beforeEach(async () => {

@@ -9,19 +9,23 @@ import {
   SetPasswordMode,
   SetPasswordSteps,
 } from '../services/set_password_steps';
-import { PASSWORD_RULE_MESSAGE } from '../utils/password_policy';
 import { maskMobile } from '../utils/phone_mask';
 import {
-  AuthFieldLabel,
   AuthFormError,
+  AuthNewPasswordFields,
   AuthPageFrame,
-  AuthPasswordField,
   AuthSubmitButton,
+  type NewPasswordTexts,
 } from '../widgets/auth_form_parts';
 import { showSnackBar } from '../widgets/snack_bar';
 import './set_password_page.css';
 
-const PASSWORD_MAX_LENGTH = 16;
+const PASSWORD_TEXTS: NewPasswordTexts = {
+  label: '登录密码',
+  placeholder: '请输入登录密码',
+  confirmLabel: '确认密码',
+  confirmPlaceholder: '请再次输入密码',
+};
 
 /**
  * Sets the login password of a phone account: after a new user's first sign-in, or at the end of a
@@ -61,25 +65,15 @@ export function SetPasswordPage(args: SetPasswordArgs) {
 
       <section className="auth-card">
         <p className="set-password-page__account">{trf('当前账号 {0}', [maskMobile(args.mobile)])}</p>
-        <AuthFieldLabel text="登录密码" htmlFor="set-password" />
-        <AuthPasswordField
+        <AuthNewPasswordFields
           id="set-password"
-          value={password}
-          onChange={setPassword}
-          placeholder="请输入登录密码"
-          maxLength={PASSWORD_MAX_LENGTH}
-          autoComplete="new-password"
+          confirmId="set-password-confirm"
+          texts={PASSWORD_TEXTS}
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
         />
-        <AuthFieldLabel text="确认密码" htmlFor="set-password-confirm" />
-        <AuthPasswordField
-          id="set-password-confirm"
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="请再次输入密码"
-          maxLength={PASSWORD_MAX_LENGTH}
-          autoComplete="new-password"
-        />
-        <p className="set-password-page__rule">{tr(PASSWORD_RULE_MESSAGE)}</p>
         <AuthFormError text={error} />
         <AuthSubmitButton
           label="完成注册并登录"

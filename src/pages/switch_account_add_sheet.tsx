@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronForward, close as closeIcon } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useTr } from '../l10n/tr';
-import { showAppSheet } from '../widgets/app_sheet';
+import { AppSheetCloseButton, showAppSheet } from '../widgets/app_sheet';
 import type { AddAccountAction } from './switch_account_flow';
 import './account_pages.css';
 
@@ -14,16 +14,9 @@ function AddAccountSheet({ choose }: { choose: (action: AddAccountAction | undef
   const { tr } = useTr();
   return (
     <div className="add-account-sheet">
-      <header className="add-account-sheet__header">
-        <h2 className="add-account-sheet__title">{tr('添加账号')}</h2>
-        <button
-          type="button"
-          className="add-account-sheet__close"
-          aria-label={tr('关闭')}
-          onClick={() => choose(undefined)}
-        >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+      <header className="app-sheet-header">
+        <h2 className="app-sheet-header__title">{tr('添加账号')}</h2>
+        <AppSheetCloseButton onClick={() => choose(undefined)} />
       </header>
       <AddAccountOption title="登录其它账号" subtitle="使用已有账号登录" onTap={() => choose('login')} />
       <AddAccountOption title="注册新账号" subtitle="创建新的账号" onTap={() => choose('register')} />

@@ -1,5 +1,6 @@
 const MIN_LENGTH = 8;
-const MAX_LENGTH = 16;
+/** Also the most a new-password field takes. */
+export const PASSWORD_MAX_LENGTH = 16;
 const ASCII_LETTER = /[A-Za-z]/;
 const DIGIT = /[0-9]/;
 
@@ -35,7 +36,7 @@ export class PasswordPolicy {
   static errorOf(password: string): string | null {
     const fitsRule =
       password.length >= MIN_LENGTH &&
-      password.length <= MAX_LENGTH &&
+      password.length <= PASSWORD_MAX_LENGTH &&
       ASCII_LETTER.test(password) &&
       DIGIT.test(password);
     if (!fitsRule) return PASSWORD_RULE_MESSAGE;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { checkmark, close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTr } from '../l10n/tr';
 import { type CloseModal, presentModal } from './app_modal';
@@ -56,6 +56,16 @@ export function AppSheetRow({
     <button type="button" className="app-sheet-row" aria-pressed={selected} onClick={onClick}>
       <span className="app-sheet-row__label">{translate ? tr(label) : label}</span>
       {selected && <IonIcon className="app-sheet-row__check" icon={checkmark} aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The round close button at the end of a sheet's own header (`app-sheet-header`). */
+export function AppSheetCloseButton({ onClick }: { onClick: () => void }) {
+  const { tr } = useTr();
+  return (
+    <button type="button" className="app-sheet-header__close" aria-label={tr('关闭')} onClick={onClick}>
+      <IonIcon icon={closeIcon} aria-hidden="true" />
     </button>
   );
 }

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, close as closeIcon } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useTr } from '../l10n/tr';
 import { useScreenContext } from '../main/navigation';
 import { type DialRegion, defaultDialRegion, filterDialRegions } from '../utils/dial_region';
 import { type CloseModal, presentModal } from './app_modal';
+import { AppSheetCloseButton } from './app_sheet';
 import './account_widgets.css';
 
 const SHEET_MODAL_PROPS = {
@@ -38,16 +39,9 @@ function CountryCodeSheet({ selected, close }: { selected: DialRegion; close: Cl
   const filtered = useMemo(() => filterDialRegions(search, tr), [search, tr]);
   return (
     <div className="country-code-sheet">
-      <div className="country-code-sheet__header">
-        <h2 className="country-code-sheet__title">{tr('选择国家/地区')}</h2>
-        <button
-          type="button"
-          className="country-code-sheet__close"
-          aria-label={tr('关闭')}
-          onClick={() => close(undefined)}
-        >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+      <div className="app-sheet-header country-code-sheet__header">
+        <h2 className="app-sheet-header__title">{tr('选择国家/地区')}</h2>
+        <AppSheetCloseButton onClick={() => close(undefined)} />
       </div>
       <input
         className="app-text-field country-code-sheet__search"

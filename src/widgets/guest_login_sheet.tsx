@@ -1,27 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { AuthCodeScene } from '../api/services/auth_api';
 import { useTr } from '../l10n/tr';
-import { NavigatorHost, type ScreenContext, useNavigator, useScreenContext } from '../main/navigation';
+import { NavigatorHost, type ScreenContext, useNavigator } from '../main/navigation';
 import { SetPasswordPage } from '../pages/set_password_page';
 import { AuthSessionStore } from '../services/auth_session_store';
-import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { SetPasswordMode } from '../services/set_password_steps';
 import { SIGN_IN_MODES, type SignInMode, submitSignIn } from '../services/sign_in_steps';
-import { FULL_GET_CODE_STEPS } from '../services/verification_code_request';
 import { type CloseModal, presentModal } from './app_modal';
+import { useAuthCodeForm } from './auth_code_form';
 import {
+  AuthAccountField,
   AuthAgreementRow,
   AuthCodeField,
+  AuthEmailField,
   AuthFieldLabel,
   AuthFormError,
   AuthPasswordField,
   AuthSubmitButton,
 } from './auth_form_parts';
 import { AuthModeTabs } from './auth_mode_tabs';
-import { useDialRegionPicker } from './country_code_sheet';
-import { useGetCode } from './get_code_button';
 import { AuthLanguagePicker } from './login_language_picker';
 import { PhoneCodeField } from './phone_code_field';
 import './guest_login_sheet.css';
@@ -30,7 +28,6 @@ const TABS = SIGN_IN_MODES.map((key) => ({
   key,
   label: { sms: '手机号登录', email: '邮箱登录', password: '密码登录' }[key],
 }));
-const ACCOUNT_MAX_LENGTH = 128;
 
 /**
  * The sign-in wall for guests: true when the user is signed in afterwards. A signed-in user passes at
@@ -88,51 +85,34 @@ function PushOnce<T>({ page, close }: { page: ReactElement; close: CloseModal<T>
  */
 export function GuestLoginSheet({ close }: { close: CloseModal<boolean> }) {
   const { tr } = useTr();
-  const context = useScreenContext();
-  const { region, pickRegion } = useDialRegionPicker();
-  const [mode, setMode] = useState<SignInMode>('sms');
   const [phoneOrAccount, setPhoneOrAccount] = useState('');
   const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submitting = useRef(false);
+  const form = useAuthCodeForm<SignInMode>({
+    firstMode: 'sms',
+    phone: phoneOrAccount,
+    email,
+    leave: () => close(false),
+  });
 
-  const getCode = useGetCode(
-    { steps: FULL_GET_CODE_STEPS, scene: AuthCodeScene.signIn, auth: false },
-    {
-      target: () => (mode === 'email' ? { kind: 'email', email } : { kind: 'phone', phone: phoneOrAccount, region }),
-      isAgreed: () => agreed,
-      setError,
-    },
-  );
-
-  useEffect(() => {
-    void PrivacyConsentStore.isAccepted().then((accepted) => {
-      if (!accepted && context.mounted) close(false);
-    });
-  }, [context, close]);
-
-  const changeTab = (next: SignInMode) => {
-    setMode(next);
-    setError(null);
-    setCode('');
-    getCode.stopCountdown();
-  };
-
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const form = { mode, agreed, region, phone: phoneOrAccount, email, code, account: phoneOrAccount, password };
+  const submit = () =>
+    form.submitOnce(async () => {
+      const fields = {
+        mode: form.mode,
+        agreed: form.agreed,
+        region: form.region,
+        phone: phoneOrAccount,
+        email,
+        code: form.code,
+        account: phoneOrAccount,
+        password,
+      };
       const done = await submitSignIn(
-        form,
+        fields,
         {
-          isShown: () => context.mounted,
-          setError,
-          setBusy,
+          isShown: () => form.context.mounted,
+          setError: form.setError,
+          setBusy: form.setBusy,
           openSetPassword: (mobile, typedCode) =>
             openPageAboveSheets<boolean>(
               <SetPasswordPage mobile={mobile} code={typedCode} mode={SetPasswordMode.firstLogin} />,
@@ -140,11 +120,8 @@ export function GuestLoginSheet({ close }: { close: CloseModal<boolean> }) {
         },
         { accountFirst: true },
       );
-      if (done && context.mounted) close(true);
-    } finally {
-      submitting.current = false;
-    }
-  };
+      if (done && form.context.mounted) close(true);
+    });
 
   return (
     <div className="guest-login-sheet">
@@ -156,68 +133,45 @@ export function GuestLoginSheet({ close }: { close: CloseModal<boolean> }) {
         </button>
       </header>
 
-      <AuthModeTabs tabs={TABS} selected={mode} onSelect={changeTab} />
+      <AuthModeTabs tabs={TABS} selected={form.mode} onSelect={form.changeTab} />
 
-      {mode === 'sms' && (
+      {form.mode === 'sms' && (
         <>
           <AuthFieldLabel text="手机号" />
           <PhoneCodeField
             value={phoneOrAccount}
             onChange={setPhoneOrAccount}
-            region={region}
-            onPickRegion={() => void pickRegion()}
+            region={form.region}
+            onPickRegion={() => void form.pickRegion()}
           />
         </>
       )}
-      {mode === 'email' && (
-        <>
-          <AuthFieldLabel text="邮箱" htmlFor="guest-login-email" />
-          <input
-            id="guest-login-email"
-            className="app-text-field"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            maxLength={ACCOUNT_MAX_LENGTH}
-            value={email}
-            placeholder={tr('请输入邮箱')}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </>
+      {form.mode === 'email' && (
+        <AuthEmailField id="guest-login-email" label="邮箱" value={email} onChange={setEmail} />
       )}
-      {mode === 'password' && (
+      {form.mode === 'password' && (
         <>
-          <AuthFieldLabel text="账号" htmlFor="guest-login-account" />
-          <input
-            id="guest-login-account"
-            className="app-text-field"
-            inputMode="email"
-            autoComplete="username"
-            autoCapitalize="off"
-            maxLength={ACCOUNT_MAX_LENGTH}
-            value={phoneOrAccount}
-            placeholder={tr('请输入手机号或邮箱')}
-            onChange={(event) => setPhoneOrAccount(event.target.value)}
-          />
-          <AuthFieldLabel text="密码" htmlFor="guest-login-password" />
+          <AuthAccountField id="guest-login-account" value={phoneOrAccount} onChange={setPhoneOrAccount} />
           <AuthPasswordField
             id="guest-login-password"
+            label="密码"
             value={password}
             onChange={setPassword}
             placeholder="请输入密码"
           />
         </>
       )}
-      {mode !== 'password' && (
-        <>
-          <AuthFieldLabel text="验证码" htmlFor="guest-login-code" />
-          <AuthCodeField id="guest-login-code" value={code} onChange={setCode} getCode={getCode} />
-        </>
+      {form.mode !== 'password' && (
+        <AuthCodeField id="guest-login-code" value={form.code} onChange={form.setCode} getCode={form.getCode} />
       )}
 
-      <AuthFormError text={error} />
-      <AuthSubmitButton label={mode === 'password' ? '登录' : '登录并注册'} busy={busy} onClick={() => void submit()} />
-      <AuthAgreementRow agreed={agreed} onChange={setAgreed} leadIn="已阅读并同意" joiner="和" />
+      <AuthFormError text={form.error} />
+      <AuthSubmitButton
+        label={form.mode === 'password' ? '登录' : '登录并注册'}
+        busy={form.busy}
+        onClick={() => void submit()}
+      />
+      <AuthAgreementRow agreed={form.agreed} onChange={form.setAgreed} leadIn="已阅读并同意" joiner="和" />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useTr } from '../l10n/tr';
 import type { DialRegion } from '../utils/dial_region';
 import { editDigits } from '../utils/digits_input';
 import './account_widgets.css';
+import './auth_form_parts.css';
 
 export interface PhoneCodeFieldProps {
   /** The local number, owned by the screen. */
@@ -21,7 +22,7 @@ export interface PhoneCodeFieldProps {
 export function PhoneCodeField({ value, onChange, region, onPickRegion }: PhoneCodeFieldProps) {
   const { tr } = useTr();
   return (
-    <div className="phone-code-field">
+    <div className="auth-input-box phone-code-field">
       <button
         type="button"
         className="phone-code-field__region"
