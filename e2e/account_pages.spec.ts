@@ -2,8 +2,8 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import type { AccountPagesProbe } from '../src/main/account_pages_demo';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { API_BASE, DEVSERVER_ORIGIN } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
+import { API_BASE } from './env';
+import { lastCodeSentTo, resetBackend, visiblePage, watchConsole } from './helpers';
 
 /** Every picture check of a test build shows this code first. */
 const PICTURE_CODE = drawCaptchaCode(seededRandom(TEST_BUILD_CAPTCHA_SEED));
@@ -23,17 +23,10 @@ async function backend(path: string, body: unknown, token?: string) {
   return (await response.json()) as { code: number; msg?: string; data?: Record<string, unknown> };
 }
 
-async function lastCodeSentTo(target: string): Promise<string> {
-  const response = await fetch(`${DEVSERVER_ORIGIN}/__control/auth/code?target=${encodeURIComponent(target)}`);
-  const { data } = (await response.json()) as { data: { code: string | null } };
-  expect(data.code).toMatch(/^\d{6}$/);
-  return data.code as string;
-}
-
 /** A member who signed up by SMS and set a password: a phone, no e-mail address. */
 async function phoneOnlyMember(phone: string, password: string) {
   await backend('/app/auth/send-sms-code', { scene: 1, mobile: phone });
-  const login = await backend('/app/auth/sms-login', { mobile: phone, code: await lastCodeSentTo(phone) });
+  const login = await backend('/app/auth/sms-login', { mobile: phone, code: await lastCodeSentTo(phone, /^\d{6}$/) });
   expect((await backend('/app/auth/set-password', { password }, login.data?.token as string)).code).toBe(200);
 }
 
@@ -104,7 +97,7 @@ test('change password: the code goes by SMS to the own phone, and the new passwo
   await passPictureCheck(page);
   await expect(page.getByRole('status')).toHaveText('验证码已发送');
   await expect(screen.locator('.get-code-button')).toHaveText(/^(60|59)s$/);
-  await screen.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo(DEMO.phone));
+  await screen.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo(DEMO.phone, /^\d{6}$/));
   await screen.getByPlaceholder('请输入新密码').fill('Tavira2027x');
   await screen.getByPlaceholder('请再次输入新密码').fill('Tavira2027');
   await expect(screen.locator('.auth-submit-button')).toHaveAttribute('disabled', '');
@@ -152,7 +145,7 @@ test('bind e-mail: the address goes trimmed and in lower case, and is stored onl
   await screen.locator('.get-code-button').click();
   await passPictureCheck(page);
   await expect(screen.locator('.get-code-button')).toHaveText(/^(60|59)s$/);
-  const code = await lastCodeSentTo('a@b.com');
+  const code = await lastCodeSentTo('a@b.com', /^\d{6}$/);
 
   await screen.getByPlaceholder('请输入验证码').fill(code === '111111' ? '222222' : '111111');
   await screen.locator('.auth-submit-button').click();
@@ -207,7 +200,7 @@ test('cancellation: acknowledged, verified and confirmed, it signs out onto the 
   await expect(verify.getByText(PARENT.phone)).toBeVisible();
   await verify.locator('.get-code-button').click();
   await passPictureCheck(page);
-  await verify.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo(PARENT.phone));
+  await verify.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo(PARENT.phone, /^\d{6}$/));
   await verify.locator('.auth-submit-button').click();
 
   const dialog = page.locator('ion-modal .app-dialog');
@@ -329,7 +322,7 @@ test('adding an account by signing in as a new user who leaves set-password stil
   await login.getByRole('checkbox').check();
   await login.locator('.get-code-button').click();
   await passPictureCheck(page);
-  await login.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo('13600136000'));
+  await login.getByPlaceholder('请输入验证码').fill(await lastCodeSentTo('13600136000', /^\d{6}$/));
   await login.locator('.auth-submit-button').click();
   await expect(visiblePage(page).getByText('设置登录密码')).toBeVisible();
   await pressBack(page);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { visiblePage, watchConsole } from './helpers';
+import { CONSENTED, seedStorage, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
 
 test('shows the app in Simplified Chinese with real glyphs, and in the stored language after a restart', async ({
   page,
@@ -31,15 +31,9 @@ test('switching the language on the open sign-in page fetches its table once and
   page.on('request', (r) => {
     if (/\/assets\/en-[\w-]+\.js$/.test(r.url())) englishChunks.push(r.url());
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:privacy_policy_accepted', 'true');
-    localStorage.setItem('pref:privacy_policy_version', '1');
-  });
+  await seedStorage(page, CONSENTED);
   await page.goto('/');
-  await page
-    .getByTestId('launch-skip')
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
+  await skipLaunchVideo(page);
   await visiblePage(page).getByText('登录 / 注册').click();
   const login = visiblePage(page);
   await expect(login.getByText('欢迎登录')).toBeVisible();

@@ -1,33 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { DEVSERVER_ORIGIN } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
+import { CONSENTED, lastCodeSentTo, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
 
 /** Every picture check of a test build shows this code first. */
 const PICTURE_CODE = drawCaptchaCode(seededRandom(TEST_BUILD_CAPTCHA_SEED));
 
-async function lastCodeSentTo(target: string): Promise<string> {
-  const response = await fetch(`${DEVSERVER_ORIGIN}/__control/auth/code?target=${encodeURIComponent(target)}`);
-  const { data } = (await response.json()) as { data: { code: string | null } };
-  expect(data.code).toMatch(/^\d{4,6}$/);
-  return data.code as string;
-}
-
 /** A guest who has passed the welcome page before; the demo member has seen the newbie guide. */
-async function seedGuest(page: Page) {
-  const prefs: Record<string, unknown> = {
-    privacy_policy_accepted: true,
-    privacy_policy_version: 1,
+function seedGuest(page: Page) {
+  return seedStorage(page, {
+    ...CONSENTED,
     auth_guide_completed: true,
     auth_guest_mode: true,
     newbie_guide_seen_13800138000: true,
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`pref:${key}`, JSON.stringify(value));
-  }, prefs);
+  });
 }
 
 const shell = (page: Page) => visiblePage(page).locator('.shell-screen');

@@ -16,3 +16,85 @@ export async function resetBackend() {
   const res = await fetch(`${DEVSERVER_ORIGIN}/__control/reset`, { method: 'POST' });
   expect(res.ok).toBe(true);
 }
+
+/** Consent given on an earlier run. */
+export const CONSENTED = { privacy_policy_accepted: true, privacy_policy_version: 1 };
+
+/**
+ * Storage as the browser build keeps it, written before the app's first script runs and only on the
+ * first load of the tab: preferences are JSON values under "pref:", protected entries plain texts
+ * under "protected:".
+ */
+export async function seedStorage(
+  page: Page,
+  prefs: Record<string, unknown>,
+  protectedEntries: Record<string, string> = {},
+) {
+  const entries = [
+    ...Object.entries(prefs).map(([key, value]) => [`pref:${key}`, JSON.stringify(value)]),
+    ...Object.entries(protectedEntries).map(([key, value]) => [`protected:${key}`, value]),
+  ];
+  await page.addInitScript((seed) => {
+    // Init scripts also run in document frames, which a sandbox keeps from any storage.
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of seed) localStorage.setItem(key as string, value as string);
+  }, entries);
+}
+
+/** Real tokens of the demo member 10001 (two bases) from the stand-in backend. */
+async function signInDemoMember() {
+  const response = await fetch(`${DEVSERVER_ORIGIN}/ai-service-wechat/app/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
+  });
+  const { data } = (await response.json()) as {
+    data: { token: string; refreshToken: string; expiresIn: number; refreshExpiresIn: number };
+  };
+  return data;
+}
+
+/** Consent given, the welcome page passed and member 10001 signed in, plus any further preferences. */
+export async function seedSignedInPhone(page: Page, prefs: Record<string, unknown> = {}) {
+  const session = await signInDemoMember();
+  const now = Date.now();
+  await seedStorage(
+    page,
+    {
+      ...CONSENTED,
+      auth_guide_completed: true,
+      auth_guest_mode: false,
+      auth_logged_in: true,
+      auth_account: '13800138000',
+      auth_phone: '13800138000',
+      auth_member_id: '10001',
+      auth_token_expires_at: now + session.expiresIn * 1000,
+      auth_refresh_expires_at: now + session.refreshExpiresIn * 1000,
+      ...prefs,
+    },
+    { auth_access_token: session.token, auth_refresh_token: session.refreshToken },
+  );
+}
+
+/** The last verification code the stand-in "sent" to a phone number or e-mail address. */
+export async function lastCodeSentTo(target: string, form = /^\d{4,6}$/): Promise<string> {
+  const response = await fetch(`${DEVSERVER_ORIGIN}/__control/auth/code?target=${encodeURIComponent(target)}`);
+  const { data } = (await response.json()) as { data: { code: string | null } };
+  expect(data.code).toMatch(form);
+  return data.code as string;
+}
+
+/** Ends the launch video with a tap, when it shows. */
+export async function skipLaunchVideo(page: Page) {
+  await page
+    .getByTestId('launch-skip')
+    .click({ timeout: 10_000 })
+    .catch(() => undefined);
+}
+
+/** Waits for the root navigator's transition to end: one page is shown. */
+export async function settled(page: Page) {
+  await expect(page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}

@@ -1,59 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API_BASE } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
-
-/** Real tokens of the demo member 10001 (two bases) from the stand-in backend. */
-async function signInDemoMember() {
-  const response = await fetch(`${API_BASE}/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  const { data } = (await response.json()) as {
-    data: { token: string; refreshToken: string; expiresIn: number; refreshExpiresIn: number };
-  };
-  return data;
-}
-
-/**
- * Before the app's first script runs: consent given, the welcome page passed and member 10001 signed
- * in. Preferences are JSON values under "pref:", tokens plain texts under "protected:".
- */
-async function seedSignedInPhone(page: Page) {
-  const session = await signInDemoMember();
-  const now = Date.now();
-  const prefs: Record<string, unknown> = {
-    privacy_policy_accepted: true,
-    privacy_policy_version: 1,
-    auth_guide_completed: true,
-    auth_guest_mode: false,
-    auth_logged_in: true,
-    auth_account: '13800138000',
-    auth_phone: '13800138000',
-    auth_member_id: '10001',
-    auth_token_expires_at: now + session.expiresIn * 1000,
-    auth_refresh_expires_at: now + session.refreshExpiresIn * 1000,
-  };
-  const entries = [
-    ...Object.entries(prefs).map(([key, value]) => [`pref:${key}`, JSON.stringify(value)]),
-    ['protected:auth_access_token', session.token],
-    ['protected:auth_refresh_token', session.refreshToken],
-  ];
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of seed) localStorage.setItem(key as string, value as string);
-  }, entries);
-}
+import { resetBackend, seedSignedInPhone, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
 
 const shell = (page: Page) => visiblePage(page).locator('.shell-screen');
 const navItem = (page: Page, label: string) => shell(page).locator('.scene-nav-item', { hasText: label });
 const guide = (page: Page) => page.locator('.newbie-guide');
-
-async function skipLaunchVideo(page: Page) {
-  await page.getByTestId('launch-skip').click({ timeout: 10_000 });
-}
 
 test.beforeEach(resetBackend);
 

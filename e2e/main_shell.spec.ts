@@ -1,25 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { stableHash } from '../src/utils/stable_hash';
 import { API_BASE } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
-
-interface SignIn {
-  token: string;
-  refreshToken: string;
-  expiresIn: number;
-  refreshExpiresIn: number;
-}
-
-/** Real tokens of the demo member 10001 from the stand-in backend. */
-async function signInDemoMember(): Promise<SignIn> {
-  const response = await fetch(`${API_BASE}/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  const { data } = (await response.json()) as { data: SignIn };
-  return data;
-}
+import { resetBackend, seedSignedInPhone, visiblePage, watchConsole } from './helpers';
 
 const cachedBase = (id: string, name: string) => ({
   id,
@@ -39,47 +21,23 @@ const cachedBase = (id: string, name: string) => ({
   isCustomRole: false,
 });
 
-/**
- * Before the app's first script runs: consent given, the welcome page passed, member 10001 signed in,
- * and a cached device list for the stand-in's address. Preferences are JSON values under "pref:",
- * tokens plain texts under "protected:".
- */
-async function seedSignedInPhone(page: Page, cached: object[]) {
-  const session = await signInDemoMember();
-  const now = Date.now();
-  const prefs: Record<string, unknown> = {
-    privacy_policy_accepted: true,
-    privacy_policy_version: 1,
-    auth_guide_completed: true,
-    auth_guest_mode: false,
-    auth_logged_in: true,
-    auth_account: '13800138000',
-    auth_phone: '13800138000',
-    auth_member_id: '10001',
-    auth_token_expires_at: now + session.expiresIn * 1000,
-    auth_refresh_expires_at: now + session.refreshExpiresIn * 1000,
+/** Member 10001 signed in, with a cached device list for the stand-in's address. */
+function seedSignedInWithCache(page: Page, cached: object[]) {
+  return seedSignedInPhone(page, {
     [`cached_devices_v2_${stableHash(API_BASE)}`]: JSON.stringify(cached),
     // The newbie guide would cover the screen; it has its own test.
     newbie_guide_seen_13800138000: true,
-  };
-  const entries = [
-    ...Object.entries(prefs).map(([key, value]) => [`pref:${key}`, JSON.stringify(value)]),
-    ['protected:auth_access_token', session.token],
-    ['protected:auth_refresh_token', session.refreshToken],
-  ];
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of seed) localStorage.setItem(key as string, value as string);
-  }, entries);
+  });
 }
 
 test.beforeEach(resetBackend);
 
 test('shows the cached bases at once, then the bases the backend lists', async ({ page }, info) => {
   const errors = watchConsole(page);
-  await seedSignedInPhone(page, [cachedBase('TVL-A1B2C3', '缓存的客厅底座'), cachedBase('TVL-OLD999', '已解绑的底座')]);
+  await seedSignedInWithCache(page, [
+    cachedBase('TVL-A1B2C3', '缓存的客厅底座'),
+    cachedBase('TVL-OLD999', '已解绑的底座'),
+  ]);
   let releaseList = () => {};
   const listHeld = new Promise<void>((resolve) => {
     releaseList = resolve;

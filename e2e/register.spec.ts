@@ -1,31 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { DEVSERVER_ORIGIN } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
+import { CONSENTED, lastCodeSentTo, resetBackend, seedStorage, settled, visiblePage, watchConsole } from './helpers';
 
 /** Every picture check of a test build shows this code first. */
 const PICTURE_CODE = drawCaptchaCode(seededRandom(TEST_BUILD_CAPTCHA_SEED));
 
-async function lastCodeSentTo(target: string): Promise<string> {
-  const response = await fetch(`${DEVSERVER_ORIGIN}/__control/auth/code?target=${encodeURIComponent(target)}`);
-  const { data } = (await response.json()) as { data: { code: string | null } };
-  expect(data.code).toMatch(/^\d{4,6}$/);
-  return data.code as string;
-}
-
 /** Consent given and the welcome page passed on an earlier run, as a guest; no newbie guide. */
-async function seedGuest(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const prefs = { privacy_policy_accepted: true, privacy_policy_version: 1 };
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref:${key}`, JSON.stringify(value));
-  });
-}
-
-/** Waits for the root navigator's transition to end: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+function seedGuest(page: Page) {
+  return seedStorage(page, CONSENTED);
 }
 
 async function openSignInPage(page: Page): Promise<Locator> {

@@ -1,37 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { API_BASE, DEVSERVER_ORIGIN } from './env';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
+import { API_BASE } from './env';
+import {
+  CONSENTED,
+  lastCodeSentTo,
+  resetBackend,
+  seedStorage,
+  settled,
+  skipLaunchVideo,
+  visiblePage,
+  watchConsole,
+} from './helpers';
 
 /** Every picture check of a test build shows this code first. */
 const PICTURE_CODE = drawCaptchaCode(seededRandom(TEST_BUILD_CAPTCHA_SEED));
 /** The first of the seeded account's bases, which the home scene shows. */
 const FIRST_ACCOUNT_BASE = '客厅塔维拉';
-
-async function lastCodeSentTo(target: string): Promise<string> {
-  const response = await fetch(`${DEVSERVER_ORIGIN}/__control/auth/code?target=${encodeURIComponent(target)}`);
-  const { data } = (await response.json()) as { data: { code: string | null } };
-  expect(data.code).toMatch(/^\d{4,6}$/);
-  return data.code as string;
-}
-
-/** Consent given on an earlier run; the welcome page not yet passed. */
-async function seedConsent(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('pref:privacy_policy_accepted', 'true');
-    localStorage.setItem('pref:privacy_policy_version', '1');
-  });
-}
-
-async function skipLaunchVideo(page: Page) {
-  await page
-    .getByTestId('launch-skip')
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
-}
 
 async function openSignInFromWelcome(page: Page) {
   await skipLaunchVideo(page);
@@ -55,11 +40,6 @@ async function requestSmsCode(page: Page, phone: string): Promise<string> {
   await expect(page.getByRole('status')).toHaveText('验证码已发送');
   await expect(login.locator('.get-code-button')).toHaveText(/^\d+s$/);
   return lastCodeSentTo(phone);
-}
-
-/** Waits for the root navigator's transition to end: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 async function expectMainShellWithAccountBases(page: Page) {
@@ -102,7 +82,7 @@ test('a new number signs in, leaves the set-password page and then the sign-in p
   page,
 }, info) => {
   const errors = watchConsole(page);
-  await seedConsent(page);
+  await seedStorage(page, CONSENTED);
   await page.goto('/');
   const login = await openSignInFromWelcome(page);
   const code = await requestSmsCode(page, '13700137000');
@@ -134,7 +114,7 @@ test('a new number signs in, leaves the set-password page and then the sign-in p
 
 test('the password tab and, in a test build, the hidden way to the server configuration', async ({ page }, info) => {
   const errors = watchConsole(page);
-  await seedConsent(page);
+  await seedStorage(page, CONSENTED);
   await page.goto('/');
   const login = await openSignInFromWelcome(page);
   await login.getByRole('tab', { name: '密码登录' }).click();

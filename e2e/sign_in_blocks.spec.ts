@@ -1,21 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { resetBackend, visiblePage, watchConsole } from './helpers';
+import { CONSENTED, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
 
 const PRIVACY_POLICY = 'https://www.tavira.example/legal/privacy-policy';
 const USER_AGREEMENT = 'https://www.tavira.example/legal/user-agreement';
-const CONSENTED = { privacy_policy_accepted: true, privacy_policy_version: 1 };
-
-/** Preferences as the browser build stores them, written once before the app first starts. */
-async function seedPreferences(page: Page, prefs: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    // Init scripts also run in the document frames, which a sandbox keeps from any storage.
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`pref:${key}`, JSON.stringify(value));
-  }, prefs);
-}
 
 /** The codes that every picture check of a test build draws, in order. */
 function captchaCodes(count: number): string[] {
@@ -90,7 +79,7 @@ test('the region picker filters and marks; a code request passes the picture che
   page,
 }, info) => {
   const errors = watchConsole(page);
-  await seedPreferences(page, { ...CONSENTED, app_locale: 'en-US' });
+  await seedStorage(page, { ...CONSENTED, app_locale: 'en-US' });
   await openDemo(page);
   const screen = visiblePage(page);
 
@@ -154,7 +143,7 @@ test('the region picker filters and marks; a code request passes the picture che
 });
 
 test('leaving the picture check with back sends nothing', async ({ page }) => {
-  await seedPreferences(page, CONSENTED);
+  await seedStorage(page, CONSENTED);
   await openDemo(page);
   const screen = visiblePage(page);
   await screen.getByRole('textbox', { name: '请输入手机号' }).fill('13800138000');
@@ -176,7 +165,7 @@ test('after consent the privacy policy opens in the viewer, cut off from the app
 }, info) => {
   const errors = watchConsole(page);
   await serveLegalDocuments(page);
-  await seedPreferences(page, CONSENTED);
+  await seedStorage(page, CONSENTED);
   await openDemo(page);
   await visiblePage(page).getByText('《隐私政策》').click();
 
@@ -215,7 +204,7 @@ test('after consent the privacy policy opens in the viewer, cut off from the app
 
 test('the user agreement opens in the viewer without a bottom bar', async ({ page }, info) => {
   await serveLegalDocuments(page);
-  await seedPreferences(page, CONSENTED);
+  await seedStorage(page, CONSENTED);
   await openDemo(page);
   await visiblePage(page).getByText('《用户协议》').click();
   const viewer = visiblePage(page);

@@ -1,18 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { visiblePage, watchConsole } from './helpers';
+import { CONSENTED, seedStorage, visiblePage, watchConsole } from './helpers';
 
 const WELCOME_TITLE = '开启你的 AI 陪伴时光';
-
-/** Preferences as the app stores them in the browser build: JSON values under "pref:". */
-async function seedPreferences(page: Page, prefs: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`pref:${key}`, JSON.stringify(value));
-  }, prefs);
-}
-
-const CONSENTED = { privacy_policy_accepted: true, privacy_policy_version: 1 };
 
 const launchVideo = (page: Page) => page.locator('.app-launch-page video');
 
@@ -88,7 +77,7 @@ test('refusing consent asks first: "再看看" stays, "退出应用" closes the 
 test('the launch video plays with sound when the user chose so, and the sound button only toggles it', async ({
   page,
 }) => {
-  await seedPreferences(page, { ...CONSENTED, auth_guide_completed: true, splash_guide_audio_muted: false });
+  await seedStorage(page, { ...CONSENTED, auth_guide_completed: true, splash_guide_audio_muted: false });
   await page.goto('/');
   expect(await playingVideo(page)).toMatchObject({ muted: false, volume: 1 });
 
@@ -100,7 +89,7 @@ test('the launch video plays with sound when the user chose so, and the sound bu
 });
 
 test('a tap at the first frame of the launch video goes straight on to the welcome page', async ({ page }) => {
-  await seedPreferences(page, CONSENTED);
+  await seedStorage(page, CONSENTED);
   await page.goto('/');
   await expect(launchVideo(page)).toBeAttached();
   await page.getByTestId('launch-skip').click();
