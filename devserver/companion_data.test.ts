@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiClient } from '../src/api/api_client';
 import { ApiConfig } from '../src/api/api_config';
 import { ApiException } from '../src/api/api_errors';
-import { type ApiSession, AuthRefreshResult } from '../src/api/api_session';
 import { ChatApi } from '../src/api/services/chat_api';
 import { GeneratedFileApi } from '../src/api/services/generated_file_api';
 import { MessageApi } from '../src/api/services/message_api';
@@ -13,6 +12,7 @@ import { FetchHttpTransport, installHttpTransport } from '../src/platform/http';
 import { type DevServer, startDevServer } from './app';
 import { DOC_READY_DELAY_MS } from './chat';
 import { createModules } from './modules';
+import { fixedTokenSession, resetStandIn, signInToken } from './test_kit';
 
 process.env.DEVSERVER_QUIET = '1';
 
@@ -20,35 +20,19 @@ let dev: DevServer;
 let token: string | null = null;
 const client = new ApiClient();
 
-/** The demo account's token, never refreshed. */
-const session: ApiSession = {
-  ensureValidAccessToken: async () => token,
-  accessToken: async () => token,
-  refreshAccessToken: async () => AuthRefreshResult.invalid,
-  isGuest: async () => false,
-  isLoggedIn: async () => token !== null,
-  clearTokens: async () => {},
-  markLoggedOut: async () => {},
-  generation: () => 0,
-};
-
 beforeAll(async () => {
   dev = await startDevServer(createModules());
   ApiConfig.apply(dev.url, '');
   installHttpTransport(new FetchHttpTransport());
-  client.installSession(session);
+  client.installSession(fixedTokenSession(() => token));
 });
 afterAll(() => dev.close());
 afterEach(() => {
   vi.useRealTimers();
 });
 beforeEach(async () => {
-  await fetch(`${new URL(dev.url).origin}/__control/reset`, { method: 'POST' });
-  const login = await fetch(`${dev.url}/app/auth/login`, {
-    method: 'POST',
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  token = (await login.json()).data.token;
+  await resetStandIn(dev);
+  token = await signInToken(dev);
 });
 
 describe('the demo account on the stand-in', () => {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../src/api/api_client';
 import { ApiConfig } from '../src/api/api_config';
 import { ApiException } from '../src/api/api_errors';
-import { type ApiSession, AuthRefreshResult } from '../src/api/api_session';
 import { CustomRoleDraftRequest } from '../src/api/models/custom_role_models';
 import { CustomRoleApi } from '../src/api/services/custom_role_api';
 import { FileApi } from '../src/api/services/file_api';
@@ -11,6 +10,7 @@ import { installAppFiles, MemoryFileSystem } from '../src/platform/files';
 import { FetchHttpTransport, installHttpTransport } from '../src/platform/http';
 import { type DevServer, startDevServer } from './app';
 import { createModules } from './modules';
+import { fixedTokenSession, resetStandIn, signInToken } from './test_kit';
 
 process.env.DEVSERVER_QUIET = '1';
 
@@ -25,32 +25,17 @@ const roles = new CustomRoleApi(client);
 const members = new MemberApi(client);
 const uploads = new FileApi(client);
 
-const session: ApiSession = {
-  ensureValidAccessToken: async () => token,
-  accessToken: async () => token,
-  refreshAccessToken: async () => AuthRefreshResult.invalid,
-  isGuest: async () => false,
-  isLoggedIn: async () => token !== null,
-  clearTokens: async () => {},
-  markLoggedOut: async () => {},
-  generation: () => 0,
-};
-
 beforeAll(async () => {
   dev = await startDevServer(createModules());
   ApiConfig.apply(dev.url, '');
   installHttpTransport(new FetchHttpTransport());
-  client.installSession(session);
+  client.installSession(fixedTokenSession(() => token));
 });
 afterAll(() => dev.close());
 beforeEach(async () => {
-  await fetch(`${new URL(dev.url).origin}/__control/reset`, { method: 'POST' });
+  await resetStandIn(dev);
   installAppFiles(new MemoryFileSystem().write(PICTURE, PNG_BYTES).write(SAMPLE, new Uint8Array(4096)));
-  const login = await fetch(`${dev.url}/app/auth/login`, {
-    method: 'POST',
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  token = (await login.json()).data.token;
+  token = await signInToken(dev);
 });
 
 describe('custom roles, member and files on the stand-in', () => {

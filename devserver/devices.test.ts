@@ -6,6 +6,7 @@ import { type DevServer, startDevServer } from './app';
 import { AuthModule } from './auth';
 import { DeviceModule } from './devices';
 import { DEMO_FIGURINES } from './devices_seed';
+import { resetStandIn, signInToken } from './test_kit';
 
 process.env.DEVSERVER_QUIET = '1';
 
@@ -19,12 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => dev.close());
 beforeEach(async () => {
-  await fetch(`${new URL(dev.url).origin}/__control/reset`, { method: 'POST' });
-  const login = await fetch(`${dev.url}/app/auth/login`, {
-    method: 'POST',
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  token = (await login.json()).data.token;
+  await resetStandIn(dev);
+  token = await signInToken(dev);
 });
 
 async function call(method: string, path: string, query: Record<string, string> = {}) {

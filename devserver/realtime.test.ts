@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { type DevServer, startDevServer } from './app';
 import { AuthModule } from './auth';
 import { RealtimeModule } from './realtime';
+import { signInToken } from './test_kit';
 
 process.env.DEVSERVER_QUIET = '1';
 
@@ -26,11 +27,6 @@ afterAll(async () => {
 });
 
 const origin = () => new URL(dev.url).origin;
-
-async function signIn(mobile: string, password: string): Promise<string> {
-  const res = await fetch(`${dev.url}/app/auth/login`, { method: 'POST', body: JSON.stringify({ mobile, password }) });
-  return (await res.json()).data.token;
-}
 
 async function ticketFor(token: string, clientUuid = CLIENT): Promise<string> {
   const res = await fetch(`${dev.url}/app/realtime/ticket?clientUuid=${clientUuid}`, {
@@ -60,7 +56,7 @@ describe('stand-in realtime area', () => {
   it('issues a ticket only to a signed-in member', async () => {
     const res = await fetch(`${dev.url}/app/realtime/ticket?clientUuid=${CLIENT}`);
     expect((await res.json()).code).toBe(401);
-    const token = await signIn('13800138000', 'Tavira2026');
+    const token = await signInToken(dev);
     const answer = await (
       await fetch(`${dev.url}/app/realtime/ticket?clientUuid=${CLIENT}`, {
         headers: { Authorization: `Bearer ${token}` },
@@ -70,8 +66,8 @@ describe('stand-in realtime area', () => {
   });
 
   it('admits a ticket once, for its client and with its member’s token', async () => {
-    const token = await signIn('13800138000', 'Tavira2026');
-    const other = await signIn('13900139000', 'Parent2026');
+    const token = await signInToken(dev);
+    const other = await signInToken(dev, '13900139000', 'Parent2026');
     const refused = 'Unexpected server response: 401';
 
     const ticket = await ticketFor(token);
@@ -95,14 +91,14 @@ describe('stand-in realtime area', () => {
       { type: 'ACK', for: 'subscribe', ok: false, msg: 'deviceSn不能为空' },
     ],
   ])('answers %j with %j', async (frame, reply) => {
-    const token = await signIn('13800138000', 'Tavira2026');
+    const token = await signInToken(dev);
     const connected = await connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(token)}`, frame);
     expect(connected.reply).toEqual(reply);
   });
 
   it('pushes to every socket of the member only, and drops them on request', async () => {
-    const member = await signIn('13800138000', 'Tavira2026');
-    const other = await signIn('13900139000', 'Parent2026');
+    const member = await signInToken(dev);
+    const other = await signInToken(dev, '13900139000', 'Parent2026');
     const [a, b, c] = await Promise.all([
       connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(member)}`),
       connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(member)}`),
