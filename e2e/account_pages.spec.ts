@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import type { AccountPagesProbe } from '../src/main/account_pages_demo';
+import type { AccountPagesProbe } from '../src/main/demo/account_pages_demo';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
 import { API_BASE } from './env';

@@ -12,7 +12,7 @@ import { type AppNavigator, rootNavigator, useRoute } from './navigation';
 
 // The sign-in page as the welcome page sees it: it signs in and pops true, or only signs in (a new user
 // who left the set-password page), or pops true without a sign-in.
-vi.mock('../pages/login_page', () => ({
+vi.mock('../pages/account/login_page', () => ({
   LoginPage: function LoginPage() {
     const route = useRoute<boolean>();
     const signIn = () => AuthSessionStore.login('13800138000', new AuthLoginVo({ accessToken: 'access' }));

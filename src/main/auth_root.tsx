@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { GuidePage } from '../pages/guide_page';
+import { GuidePage } from '../pages/start/guide_page';
 import { AuthSessionStore } from '../services/auth_session_store';
 import { StartupSurface } from './startup_surface';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceItem } from '../models/device_item';
-import { DeviceIpSelectionStore } from '../services/device_ip_selection_store';
+import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { type DeviceStage, indexOfBase, resolveDeviceStage, withDeviceStage } from './device_stages';
 import { type ShellBackend, shellWorld } from './shell_test_kit';
 

@@ -4,7 +4,7 @@ import { customRoleApi } from '../api/services/custom_role_api';
 import { deviceApi } from '../api/services/device_api';
 import { ipApi } from '../api/services/ip_api';
 import type { DeviceItem } from '../models/device_item';
-import { DeviceIpSelectionStore } from '../services/device_ip_selection_store';
+import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 
 /*
  * The stage of a base: whether a figurine stands on it, its role's picture, and whether that role is

@@ -18,9 +18,9 @@ async function start() {
   const sim = window.__taviraSim;
   // Demo screens for the browser tests, absent from every other build.
   if (sim && import.meta.env.VITE_TEST_BUILD === '1') {
-    sim.screens.uiKitDemo = async () => (await import('./ui_kit_demo')).showUiKitDemo();
-    sim.screens.signInBlocks = async () => (await import('./sign_in_blocks_demo')).showSignInBlocksDemo();
-    sim.screens.accountPages = async () => (await import('./account_pages_demo')).showAccountPagesDemo();
+    sim.screens.uiKitDemo = async () => (await import('./demo/ui_kit_demo')).showUiKitDemo();
+    sim.screens.signInBlocks = async () => (await import('./demo/sign_in_blocks_demo')).showSignInBlocksDemo();
+    sim.screens.accountPages = async () => (await import('./demo/account_pages_demo')).showAccountPagesDemo();
   }
   await prepareStart();
   const root = document.getElementById('root');

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { openSwitchNetworkPage } from '../pages/switch_network_page';
+import { openSwitchNetworkPage } from '../pages/devices/switch_network_page';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { DeviceNfcSessionController } from '../services/device_nfc_session_controller';
+import { DeviceNfcSessionController } from '../services/devices/device_nfc_session_controller';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../services/privacy_collection_store';
-import { RoleAuditNoticeService } from '../services/role_audit_notice_service';
+import { RoleAuditNoticeService } from '../services/roles/role_audit_notice_service';
 import { UiLanguageSync } from '../services/ui_language_sync';
-import { showAddDeviceBleFlow } from '../widgets/add_device_ble_sheet';
-import { ensureLoggedIn } from '../widgets/guest_login_sheet';
+import { ensureLoggedIn } from '../widgets/account/guest_login_sheet';
+import { showAddDeviceBleFlow } from '../widgets/devices/add_device_ble_sheet';
 import { ModulePageScaffold } from '../widgets/module_page_scaffold';
 import { showSnackBar } from '../widgets/snack_bar';
 import { MainShellController, type MainShellHost } from './main_shell_controller';

@@ -4,10 +4,10 @@ import { DeviceVo } from '../api/models/device_vo';
 import { DeviceItem } from '../models/device_item';
 import type { MemoryKeyValue } from '../platform/key_value';
 import { AuthSessionStore } from '../services/auth_session_store';
-import { DeviceIpSelectionStore } from '../services/device_ip_selection_store';
-import { DeviceListStore } from '../services/device_list_store';
-import type { DeviceNfcSessionHooks } from '../services/device_nfc_session_controller';
-import type { AddDeviceFlowResult } from '../widgets/add_device_ble_sheet';
+import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
+import { DeviceListStore } from '../services/devices/device_list_store';
+import type { DeviceNfcSessionHooks } from '../services/devices/device_nfc_session_controller';
+import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
 import {
   AUDIT_POLL_INTERVAL_MS,
   MainShellController,

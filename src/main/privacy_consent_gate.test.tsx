@@ -9,7 +9,7 @@ import { installPreferences } from '../platform/preferences';
 import { FakePrivacyChannel, installPrivacyChannel } from '../platform/privacy_channel';
 import { FakeNativeSplash, installNativeSplash } from '../platform/splash_screen';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
-import { WeChatService } from '../services/wechat_service';
+import { WeChatService } from '../services/start/wechat_service';
 import { renderInApp } from './app_frame_test_kit';
 import { type AppNavigator, rootNavigator } from './navigation';
 import { PrivacyConsentGate } from './privacy_consent_gate';

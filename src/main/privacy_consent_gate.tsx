@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { PrivacyConsentPage } from '../pages/privacy_consent_page';
+import { PrivacyConsentPage } from '../pages/start/privacy_consent_page';
 import { nativeSplash } from '../platform/splash_screen';
-import { PrivacyBootstrap } from '../services/privacy_bootstrap';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
+import { PrivacyBootstrap } from '../services/start/privacy_bootstrap';
 import { useNavigator, useScreenContext } from './navigation';
 import { StartupSurface } from './startup_surface';
 

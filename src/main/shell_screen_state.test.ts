@@ -6,7 +6,7 @@ import { installPreferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
 import type { ConfirmDialogOptions } from '../widgets/app_dialogs';
-import { type GuideTarget, NewbieGuideTargets } from '../widgets/newbie_guide_targets';
+import { type GuideTarget, NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
 import { type ShellForScreen, type ShellScreenHost, ShellScreenState } from './shell_screen_state';
 
 const base = (id: string) => new DeviceItem({ id, name: id });

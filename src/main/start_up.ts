@@ -2,7 +2,7 @@ import { AppLocaleController } from '../l10n/app_locale_controller';
 import { orientationLock } from '../platform/orientation';
 import { nativeSplash } from '../platform/splash_screen';
 import { statusBarStyle } from '../platform/status_bar';
-import { ServerConfigStore } from '../services/server_config_store';
+import { ServerConfigStore } from '../services/account/server_config_store';
 
 /**
  * The two settings every later request depends on, in one guarded step: the stored backend addresses,

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useTr } from '../l10n/tr';
-import { AppLaunchPage } from '../pages/app_launch_page';
+import { AppLaunchPage } from '../pages/start/app_launch_page';
 import { AppFrame } from './app_frame';
 import { AuthRoot } from './auth_root';
 import { PrivacyConsentGate } from './privacy_consent_gate';

@@ -1,4 +1,3 @@
-import { FakeHttpTransport } from './fake_http';
 import { appFiles } from './files';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -76,13 +75,19 @@ export class FetchHttpTransport implements HttpTransport {
   }
 }
 
-let current: HttpTransport = new FakeHttpTransport();
+/** Until set-up installs a transport, a request is a programming error, not a network failure. */
+const notInstalled: HttpTransport = {
+  request: () => Promise.reject(new Error('No HTTP transport installed')),
+  postMultipart: () => Promise.reject(new Error('No HTTP transport installed')),
+};
+
+let current: HttpTransport = notInstalled;
 
 export function httpTransport(): HttpTransport {
   return current;
 }
 
-/** Chosen once at start (see setup.ts); tests install a `FakeHttpTransport` or a fetch transport. */
+/** Chosen once at start (see setup.ts); the unit-test set-up installs a `FakeHttpTransport`. */
 export function installHttpTransport(transport: HttpTransport): HttpTransport {
   current = transport;
   return current;

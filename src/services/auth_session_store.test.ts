@@ -11,10 +11,10 @@ import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences, preferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore, jwtExpMillis } from './auth_session_store';
-import { DeviceNfcEnabledStore } from './device_nfc_enabled_store';
+import { DeviceNfcEnabledStore } from './devices/device_nfc_enabled_store';
+import { UserAnomalyRecordCache } from './parental/user_anomaly_record_cache';
 import { PrivacyConsentStore } from './privacy_consent_store';
 import { SAVED_ACCOUNTS_KEY, SavedAccountEntry } from './saved_accounts';
-import { UserAnomalyRecordCache } from './user_anomaly_record_cache';
 
 const anomaly = (recordId: string) => UserAnomalyRecordVo.fromJson({ recordId, sceneType: 'LIFE_HEALTH' });
 

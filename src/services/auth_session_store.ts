@@ -8,11 +8,11 @@ import { preferences } from '../platform/preferences';
 import { protectedStorage } from '../platform/protected_storage';
 import { canonicalizeEmail, isEmailAccount } from '../utils/account_checks';
 import { SerialQueue } from '../utils/serial_queue';
-import { DeviceNfcEnabledStore } from './device_nfc_enabled_store';
+import { DeviceNfcEnabledStore } from './devices/device_nfc_enabled_store';
+import { UserAnomalyRecordCache } from './parental/user_anomaly_record_cache';
 import { PrivacyConsentStore } from './privacy_consent_store';
-import { RoleAuditNoticeService } from './role_audit_notice_service';
+import { RoleAuditNoticeService } from './roles/role_audit_notice_service';
 import { normalizeAccountKey, SavedAccountEntry, SavedAccounts } from './saved_accounts';
-import { UserAnomalyRecordCache } from './user_anomaly_record_cache';
 
 /*
  * The session: flags and identity in the preference store, tokens (and the saved accounts, which

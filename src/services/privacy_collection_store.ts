@@ -3,7 +3,7 @@ import { AppPermission, isUsable, PermissionState, permissions } from '../platfo
 import { preferences } from '../platform/preferences';
 import { showSnackBar } from '../widgets/snack_bar';
 import { PermissionRationale } from './permission_rationale';
-import { MicPermissionResult, VoiceAudioService } from './voice_audio_service';
+import { MicPermissionResult, VoiceAudioService } from './roles/voice_audio_service';
 
 export const PrivacyCollectionKind = {
   camera: 'camera',

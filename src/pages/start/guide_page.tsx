@@ -1,0 +1,59 @@
+import { IonButton } from '@ionic/react';
+import { useRef } from 'react';
+import { useTr } from '../../l10n/tr';
+import { useNavigator, useScreenContext } from '../../main/navigation';
+import { AuthSessionStore } from '../../services/auth_session_store';
+import './guide_page.css';
+
+const GUIDE_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/guide_bg.png`;
+
+/** The welcome page of the first run: sign in, or look around as a guest. */
+export function GuidePage({ onEnterMain }: { onEnterMain: () => void }) {
+  const { tr } = useTr();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  // One action at a time: a second tap while the sign-in page opens or guest mode is stored does nothing.
+  const busy = useRef(false);
+
+  const run = async (action: () => Promise<boolean>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if ((await action()) && context.mounted) onEnterMain();
+    } catch {
+      // Stays on the welcome page; the user may try again.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onLogin = () =>
+    run(async () => {
+      const [{ LoginPage }, { signedInWhileOpen }] = await Promise.all([
+        import('../account/login_page'),
+        import('../../services/account/sign_in_steps'),
+      ]);
+      return signedInWhileOpen(() => navigator.push(<LoginPage />));
+    });
+
+  const onBrowse = () =>
+    run(async () => {
+      await AuthSessionStore.enterAsGuest();
+      return true;
+    });
+
+  return (
+    <div className="guide-page" style={{ backgroundImage: `url("${GUIDE_BACKGROUND}")` }}>
+      <div className="guide-page__panel">
+        <h1 className="guide-page__title">{tr('开启你的 AI 陪伴时光')}</h1>
+        <p className="guide-page__text">{tr('连接塔维拉设备，让 AI 陪伴、智能互动与创意体验融入每一天。')}</p>
+        <IonButton expand="block" className="guide-page__login" onClick={() => void onLogin()}>
+          {tr('登录 / 注册')}
+        </IonButton>
+        <IonButton expand="block" fill="outline" className="guide-page__browse" onClick={() => void onBrowse()}>
+          {tr('先逛逛')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

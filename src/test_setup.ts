@@ -1,0 +1,5 @@
+import { FakeHttpTransport } from './platform/fake_http';
+import { installHttpTransport } from './platform/http';
+
+// Unit tests never reach a network: a test that needs answers installs its own fake over this one.
+installHttpTransport(new FakeHttpTransport());
