@@ -1,5 +1,8 @@
+import { installAudioPlayer } from './platform/audio_player';
+import { FakeAudioPlayer } from './platform/fake_audio_player';
 import { FakeHttpTransport } from './platform/fake_http';
 import { installHttpTransport } from './platform/http';
 
 // Unit tests never reach a network: a test that needs answers installs its own fake over this one.
 installHttpTransport(new FakeHttpTransport());
+installAudioPlayer(() => new FakeAudioPlayer());

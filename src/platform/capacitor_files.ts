@@ -16,4 +16,5 @@ export const capacitorFiles: AppFileSystem = {
   },
   // The web view serves device files under its own address; uploads normally stream from the path instead.
   readBlob: (path) => browserFiles.readBlob(Capacitor.convertFileSrc(path)),
+  addressOf: (path) => Capacitor.convertFileSrc(path),
 };

@@ -13,6 +13,8 @@ export interface AppFileSystem {
   length(path: string): Promise<number>;
   /** The whole content, for an uploader that cannot stream from a path (the browser's fetch). */
   readBlob(path: string): Promise<Blob>;
+  /** An address the web view can load the file from (an audio or image element's `src`). */
+  addressOf(path: string): string;
 }
 
 /** The last segment of a path, "\" counting as "/"; the whole path when it has no separator. */
@@ -43,6 +45,7 @@ export const browserFiles: AppFileSystem = {
     if (!response.ok) throw new Error(`cannot read ${fileNameOf(path)}: HTTP ${response.status}`);
     return response.blob();
   },
+  addressOf: (path) => path,
 };
 
 /** Unit tests: files kept in memory by path. */
@@ -64,6 +67,10 @@ export class MemoryFileSystem implements AppFileSystem {
 
   async readBlob(path: string): Promise<Blob> {
     return new Blob([this._content(path) as Uint8Array<ArrayBuffer>]);
+  }
+
+  addressOf(path: string): string {
+    return path;
   }
 
   private _content(path: string): Uint8Array {

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { installAppDirectories } from './app_directories';
 import { installAppLifecycle } from './app_lifecycle';
+import { installAudioPlayer } from './audio_player';
 import { installExternalOpener } from './external_open';
 import { browserFiles, installAppFiles } from './files';
+import { HtmlAudioPlayer } from './html_audio_player';
 import { FetchHttpTransport, installHttpTransport } from './http';
 import { iframeWebViewFactory } from './iframe_web_view';
 import { LocalStorageKeyValue } from './key_value';
@@ -18,6 +20,7 @@ import { installWebViewFactory } from './web_view';
  * holds its in-memory implementation.
  */
 export async function setupPlatform(): Promise<void> {
+  installAudioPlayer(() => new HtmlAudioPlayer());
   if (Capacitor.isNativePlatform()) {
     const { capacitorPreferences, capacitorSecureStorage } = await import('./capacitor_storage');
     const { CapacitorHttpTransport } = await import('./capacitor_http');

@@ -237,6 +237,9 @@ describe('voice clone', () => {
       exists: () => Promise.reject(new Error('touched')),
       length: () => Promise.reject(new Error('touched')),
       readBlob: () => Promise.reject(new Error('touched')),
+      addressOf: () => {
+        throw new Error('touched');
+      },
     };
     installAppFiles(untouchable);
     expect((await failureOf(api.voiceClone('9', 4, SAMPLE))).message).toBe('音频时长需不少于5秒');
