@@ -52,6 +52,30 @@ describe('the demo account on the stand-in', () => {
     await expect(messages.markRead('no-such-message')).rejects.toThrow(ApiException);
   });
 
+  it('holds a message for every way a jump is told, and a refused mark-all', async () => {
+    const messages = new MessageApi(client);
+    const page = await messages.list({ pageSize: 50 });
+    expect(page.total).toBeLessThan(50);
+    const byId = new Map(page.rows.map((m) => [m.id, m]));
+    expect(byId.get('9101')?.jumpType).toBe('parental');
+    expect(byId.get('9103')?.jumpPayload).toBe('{"sn":"TVL-D4E5F6"}');
+    expect(byId.get('9104')?.jumpPayload).toBe('{deviceSn: TVL-A1B2C3');
+    expect(byId.get('9105')?.readFlag).toBe(0);
+    expect(byId.get('9106')?.jumpPayload).toContain('TVL-ZZZ999');
+
+    await fetch(`${new URL(dev.url).origin}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/app/messages/read-all',
+        rawBody: '{"code":200,"msg":"ok","data":false}',
+        times: 1,
+      }),
+    });
+    expect(await messages.markAllRead()).toBe(false);
+    expect(await messages.markAllRead()).toBe(true);
+    expect((await messages.list({ pageSize: 50, readFlag: 0 })).total).toBe(0);
+  });
+
   it('pages the anomaly records of one scene and opens one', async () => {
     const anomalies = new UserAnomalyApi(client);
     const first = await anomalies.list(1, 'LIFE_HEALTH');

@@ -11,13 +11,15 @@ interface DevMessage {
   content: string;
   jumpType: string | null;
   jumpPayload: string | null;
-  readFlag: number;
+  /** Left out of the answer when absent, as older messages come. */
+  readFlag?: number;
   createTime: string;
 }
 
 type Seed = Omit<DevMessage, 'createTime' | 'jumpPayload' | 'memberId'> & {
   at: [daysAgo: number, hour: number, minute: number];
-  payload?: Record<string, string>;
+  /** An object is sent as JSON; a text as it is. */
+  payload?: Record<string, string> | string;
 };
 
 const DEMO_SEEDS: Seed[] = [
@@ -80,13 +82,72 @@ const DEMO_SEEDS: Seed[] = [
     readFlag: 1,
     at: [7, 10, 0],
   },
+  // Messages as other backends write them: every way a jump is told.
+  {
+    messageId: '9101',
+    msgType: 'SYSTEM',
+    title: '卧室底座的家长设置已更新',
+    content: '今日可用时长调整为 90 分钟。',
+    jumpType: 'parental',
+    payload: { deviceSn: 'TVL-D4E5F6' },
+    readFlag: 0,
+    at: [2, 21, 10],
+  },
+  {
+    messageId: '9102',
+    msgType: 'DANGER_CHAT',
+    title: '对话风险提醒',
+    content: '检测到可能涉及财产损失的对话。',
+    jumpType: 'OPEN_RISK_PAGE',
+    payload: { sceneType: 'property_loss', recordId: 'ANM-PL-001' },
+    readFlag: 0,
+    at: [2, 18, 30],
+  },
+  {
+    messageId: '9103',
+    msgType: '',
+    title: '今日 使用时长 已达 上限',
+    content: '卧室的底座今日对话已达上限。',
+    jumpType: null,
+    payload: { sn: 'TVL-D4E5F6' },
+    readFlag: 0,
+    at: [4, 20, 0],
+  },
+  {
+    messageId: '9104',
+    msgType: '',
+    title: '自定义角色审 核 通 过',
+    content: '您申请的自定义角色已可以使用。',
+    jumpType: null,
+    payload: '{deviceSn: TVL-A1B2C3',
+    readFlag: 0,
+    at: [5, 9, 0],
+  },
+  {
+    messageId: '9105',
+    msgType: 'SYSTEM',
+    title: '服务升级通知',
+    content: '本周六凌晨 2:00 至 4:00 进行服务升级。',
+    jumpType: null,
+    at: [6, 12, 0],
+  },
+  {
+    messageId: '9106',
+    msgType: 'USAGE_LIMIT_REACHED',
+    title: '外借底座使用时长已达上限',
+    content: '这台底座已不在您的账号下。',
+    jumpType: 'PARENT_CONTROL',
+    payload: { deviceSn: 'TVL-ZZZ999' },
+    readFlag: 0,
+    at: [8, 19, 45],
+  },
 ];
 
 function seedMessages(): DevMessage[] {
   return DEMO_SEEDS.map(({ at, payload, ...message }) => ({
     ...message,
     memberId: '10001',
-    jumpPayload: payload ? JSON.stringify(payload) : null,
+    jumpPayload: payload === undefined ? null : typeof payload === 'string' ? payload : JSON.stringify(payload),
     createTime: beijingTimeText(beijingAt(...at)),
   }));
 }
@@ -104,7 +165,9 @@ export class MessagesModule implements DevModule {
         handler: forMember(auth, ({ query }, member) => {
           const readFlag = query.get('readFlag');
           const rows = this.messages
-            .filter((m) => m.memberId === member.memberId && (readFlag === null || String(m.readFlag) === readFlag))
+            .filter(
+              (m) => m.memberId === member.memberId && (readFlag === null || String(m.readFlag ?? 0) === readFlag),
+            )
             .sort((a, b) => b.createTime.localeCompare(a.createTime))
             .map(({ memberId: _, ...row }) => row);
           return ok(pageOf(rows, query, 10));

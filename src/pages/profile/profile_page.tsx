@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, wifi } from 'ionicons/icons';
+import { chatbubbleEllipses, chevronForward, wifi } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
+import { useNavigator } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { type GuideTarget, guideTargetRef } from '../../widgets/home/newbie_guide_targets';
+import { MessageCenterPage } from '../chat/message_center_page';
 import './profile_page.css';
 
 export interface ProfilePageProps {
@@ -19,13 +21,23 @@ export interface ProfilePageProps {
 }
 
 /** The "我的" tab. Until the profile and settings are shown here, its title and the network settings row. */
-export function ProfilePage({ networkSettingsKey }: ProfilePageProps) {
+export function ProfilePage({ currentDevice, devices, ensureLogin, networkSettingsKey }: ProfilePageProps) {
   const { tr } = useTr();
+  const navigator = useNavigator();
   const [networkRef] = useState(() => guideTargetRef(networkSettingsKey));
+  const openMessages = async () => {
+    if (await ensureLogin())
+      await navigator.push(<MessageCenterPage currentDevice={currentDevice} devices={devices} />);
+  };
   return (
     <div className="profile-page">
       <h1 className="profile-page__title">{tr('我的')}</h1>
       <div className="profile-page__card">
+        <button type="button" className="profile-page__row" onClick={() => void openMessages()}>
+          <IonIcon className="profile-page__row-icon" icon={chatbubbleEllipses} aria-hidden="true" />
+          <span className="profile-page__row-label">{tr('消息中心')}</span>
+          <IonIcon className="profile-page__row-chevron" icon={chevronForward} aria-hidden="true" />
+        </button>
         <div ref={networkRef} className="profile-page__row">
           <IonIcon className="profile-page__row-icon" icon={wifi} aria-hidden="true" />
           <span className="profile-page__row-label">{tr('设备网络设置')}</span>
