@@ -98,3 +98,12 @@ export async function skipLaunchVideo(page: Page) {
 export async function settled(page: Page) {
   await expect(page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
+
+/** Waits until no finite animation (page push, dialog fade, card snap) is running, e.g. before a screenshot. */
+export async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}

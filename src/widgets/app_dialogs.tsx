@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useTr } from '../l10n/tr';
 import { type CloseModal, presentModal } from './app_modal';
+import { OneLineText } from './one_line_text';
 
 /** The default confirmation colour; destructive actions pass their own warning colour. */
 export const DIALOG_CONFIRM_COLOR = '#7b2bff';
@@ -163,34 +164,13 @@ function DialogActions({
     <div className="app-dialog__actions" style={style}>
       {cancelText.trim() !== '' && (
         <IonButton className="app-dialog__cancel" onClick={onCancel}>
-          <OneLineLabel text={tr(cancelText)} />
+          <OneLineText text={tr(cancelText)} />
         </IonButton>
       )}
       <IonButton className="app-dialog__confirm" onClick={onConfirm}>
-        <OneLineLabel text={tr(confirmText)} />
+        <OneLineText text={tr(confirmText)} />
       </IonButton>
     </div>
-  );
-}
-
-/** A label kept on one line, its font made smaller when it would not fit. */
-function OneLineLabel({ text }: { text: string }) {
-  const label = useRef<HTMLSpanElement>(null);
-  // After every render: the text or the language may have changed.
-  useLayoutEffect(() => {
-    const element = label.current;
-    if (!element) return;
-    element.style.fontSize = '';
-    const { scrollWidth, clientWidth } = element;
-    if (scrollWidth > clientWidth && clientWidth > 0) {
-      const size = Number.parseFloat(getComputedStyle(element).fontSize);
-      element.style.fontSize = `${Math.floor((size * clientWidth) / scrollWidth)}px`;
-    }
-  });
-  return (
-    <span ref={label} className="app-one-line">
-      {text}
-    </span>
   );
 }
 

@@ -1,0 +1,22 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** A text kept on its line(s), its font made smaller when it would not fit the width. */
+export function OneLineText({ text, className }: { text: string; className?: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  // After every render: the text or the language may have changed.
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    element.style.fontSize = '';
+    const { scrollWidth, clientWidth } = element;
+    if (scrollWidth > clientWidth && clientWidth > 0) {
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      element.style.fontSize = `${Math.floor((size * clientWidth) / scrollWidth)}px`;
+    }
+  });
+  return (
+    <span ref={label} className={className ? `app-one-line ${className}` : 'app-one-line'}>
+      {text}
+    </span>
+  );
+}
