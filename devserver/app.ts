@@ -1,8 +1,18 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type Fault, FaultTable } from './faults';
-import { type Envelope, fail, matchRoute, type Route, type RouteResult, readBody, send } from './http';
+import {
+  BadRequest,
+  BodyTooLarge,
+  type Envelope,
+  fail,
+  matchRoute,
+  type Route,
+  type RouteResult,
+  readBody,
+  send,
+} from './http';
 
 export const BASE_PATH = '/ai-service-wechat';
 const CONTROL_PREFIX = '/__control';
@@ -42,6 +52,20 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 
 const isEnvelope = (r: RouteResult): r is Envelope => 'code' in r;
 
+function requestUrl(target = '/'): URL {
+  try {
+    return new URL(target, 'http://localhost');
+  } catch {
+    throw new BadRequest(`malformed request target ${JSON.stringify(target)}`);
+  }
+}
+
+function failureOf(error: unknown): [status: number, msg: string] {
+  if (error instanceof BodyTooLarge) return [413, '上传文件过大'];
+  if (error instanceof BadRequest) return [400, 'Bad Request'];
+  return [500, '服务繁忙，请稍后重试'];
+}
+
 export async function startDevServer(modules: DevModule[], port = 0): Promise<DevServer> {
   const faults = new FaultTable();
   const routes = modules.flatMap((m) => m.routes);
@@ -73,8 +97,8 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
     },
   ];
 
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = requestUrl(req.url);
     for (const [k, v] of Object.entries(corsHeaders(req.headers.origin))) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -144,6 +168,21 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
       return;
     }
     send(res, 404, JSON.stringify(fail(404, 'Not Found')));
+  };
+
+  // Whatever a request holds, it gets an answer and the stand-in keeps serving.
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      const [status, msg] = failureOf(error);
+      log(`${req.method} ${req.url} answered ${status}: ${(error as Error).message}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // An unread body is left unread: the connection closes once the answer is out.
+      if (error instanceof BodyTooLarge) res.setHeader('Connection', 'close');
+      send(res, status, JSON.stringify(fail(status, msg)));
+    });
   });
 
   server.on('upgrade', (req, socket, head) => {

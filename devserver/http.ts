@@ -36,6 +36,14 @@ export interface Route {
   handler: Handler;
 }
 
+function decodeParam(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new BadRequest(`malformed path parameter ${JSON.stringify(text)}`);
+  }
+}
+
 export function matchRoute(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/');
   const got = path.split('/');
@@ -44,7 +52,7 @@ export function matchRoute(pattern: string, path: string): Record<string, string
   for (let i = 0; i < want.length; i++) {
     if (want[i].startsWith(':')) {
       if (!got[i]) return null;
-      params[want[i].slice(1)] = decodeURIComponent(got[i]);
+      params[want[i].slice(1)] = decodeParam(got[i]);
     } else if (want[i] !== got[i]) {
       return null;
     }
@@ -52,9 +60,24 @@ export function matchRoute(pattern: string, path: string): Record<string, string
   return params;
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Above the largest upload the app sends (a 30 MiB voice sample) with its multipart framing. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** Input that cannot be a request: answered 400. */
+export class BadRequest extends Error {}
+
+/** A body over the limit: answered 413, and the rest of it is never read. */
+export class BodyTooLarge extends Error {}
+
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
 }
 

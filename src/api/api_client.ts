@@ -4,7 +4,7 @@ import { ApiConfig } from './api_config';
 import { ApiException } from './api_errors';
 import { apiLog } from './api_log';
 import { ApiResult, type DataDecoder, isSuccessCode } from './api_result';
-import { type ApiSession, AuthRefreshKind, type AuthRefreshResult, guestSession } from './api_session';
+import { type ApiSession, AuthRefreshKind, AuthRefreshResult, guestSession } from './api_session';
 import { isJsonObject } from './json_read';
 
 /** The whole exchange of a request; for an upload, until its answer starts. */
@@ -78,6 +78,8 @@ interface Call {
 interface Answer {
   status: number;
   body: string;
+  /** The access token the request carried, if any. */
+  sentToken?: string;
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -227,7 +229,7 @@ export class ApiClient {
         return await this._decode(first, decode, call.auth ? generation : undefined);
       }
 
-      const refresh = await this._session.refreshAccessToken();
+      const refresh = await this._renewRejected(first.sentToken);
       if (!refresh.isSuccess) throw refreshFollowUpError(refresh, first.body);
       apiLog(`↻ repeating ${label} after a session refresh`);
       const repeat = await this._exchange(call, url);
@@ -240,17 +242,27 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A token that another request's refresh has already replaced is not refreshed again: the repeat
+   * takes the current one. Otherwise the refresh running now is joined, or one begins.
+   */
+  private async _renewRejected(sentToken: string | undefined): Promise<AuthRefreshResult> {
+    const current = await this._session.accessToken();
+    if (current && current !== sentToken) return AuthRefreshResult.success(current);
+    return this._session.refreshAccessToken();
+  }
+
   /** One HTTP exchange, headers built afresh. */
   private async _exchange(call: Call, url: URL): Promise<Answer> {
-    const headers = await this._headers(call.auth, call.body !== undefined);
-    if (call.auth && headers.Authorization === undefined) await this._checkMissingAccess();
+    const { token, headers } = await this._headers(call.auth, call.body !== undefined);
+    if (call.auth && token === undefined) await this._checkMissingAccess();
     const transport = httpTransport();
     const { form } = call;
     if (form) {
       const response = await withTimeout((signal) =>
         transport.postMultipart({ url: url.href, headers, fields: form.fields, files: form.files, signal }),
       );
-      return { status: response.status, body: decodeBody(await response.readBody()) };
+      return { status: response.status, body: decodeBody(await response.readBody()), sentToken: token };
     }
     return withTimeout(async (signal) => {
       const response = await transport.request({
@@ -260,21 +272,22 @@ export class ApiClient {
         body: call.body,
         signal,
       });
-      return { status: response.status, body: decodeBody(await response.readBody()) };
+      return { status: response.status, body: decodeBody(await response.readBody()), sentToken: token };
     });
   }
 
-  private async _headers(auth: boolean, json: boolean): Promise<Record<string, string>> {
+  private async _headers(
+    auth: boolean,
+    json: boolean,
+  ): Promise<{ token: string | undefined; headers: Record<string, string> }> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Accept-Language': AppLocaleController.instance.currentCode,
     };
     if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
-    if (auth) {
-      const token = await this._tokenForRequest();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    const token = auth ? (await this._tokenForRequest()) || undefined : undefined;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { token, headers };
   }
 
   private async _tokenForRequest(): Promise<string | null | undefined> {

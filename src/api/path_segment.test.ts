@@ -12,7 +12,7 @@ describe('pathSegment', () => {
     expect(pathSegment(id)).toBe(segment);
   });
 
-  it.each([[''], ['   '], ['.'], ['..']])('refuses %j with a state error', (id) => {
+  it.each([[''], ['   '], ['.'], ['..'], ['\uD800'], ['a\uDC00b']])('refuses %j with a state error', (id) => {
     expect(() => pathSegment(id)).toThrow(StateError);
     expect(() => pathSegment(id, '角色 id 不能为空')).toThrow('角色 id 不能为空');
   });

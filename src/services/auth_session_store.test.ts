@@ -177,6 +177,23 @@ describe('the shared refresh', () => {
     expect(calls.every((r) => bearerOf(r) === newToken)).toBe(true);
   });
 
+  it('refreshes once when fifty calls with a revoked token are rejected one after another', async () => {
+    await signInA();
+    const revoked = jwt('a', 60 * MINUTE);
+    let rejected = 0;
+    http.answer(
+      ...Array.from({ length: 101 }, () => (r: RecordedRequest): FakeAnswer => {
+        if (isRefresh(r)) return { ...refreshed('a2'), bodyDelayMs: 5 };
+        if (bearerOf(r) === revoked) return { status: 401, bodyDelayMs: 3 * ++rejected };
+        return ok('me');
+      }),
+    );
+    const results = await Promise.all(Array.from({ length: 50 }, () => apiClient.get('/app/member/profile')));
+    expect(results.every((r) => r.data === 'me')).toBe(true);
+    expect(http.requests.filter(isRefresh)).toHaveLength(1);
+    expect(http.requests.filter((r) => bearerOf(r) === jwt('a2', 60 * MINUTE))).toHaveLength(50);
+  });
+
   it('invalidates the session when the refresh token is rejected with 15001', async () => {
     await signInA(60_000);
     http.answer({ body: { code: 15001, msg: '登录已失效，请重新登录' } });
@@ -277,18 +294,22 @@ describe('a refresh that outlives its session', () => {
     expect(await stored.refresh()).toBe('a2-refresh');
   });
 
-  it('is dropped after a sign-out, also when the same account signs in again', async () => {
+  it('holds up a sign-out, which then revokes the rotated token; a later sign-in keeps its own tokens', async () => {
     await signInA(60_000);
     const gate = holdRefreshes();
     const byPath = (r: RecordedRequest) => (isRefresh(r) ? refreshed('a2') : ok(true));
     http.answer(byPath, byPath);
     const refresh = AuthSessionStore.refreshAccessToken();
     await vi.waitFor(() => expect(gate.waiting).toBe(1));
-    await AuthSessionStore.logout();
-    expect(await preferences().getBool('auth_guest_mode')).toBe(true);
-    await AuthSessionStore.login(A, answer({ accessToken: jwt('a3', 60 * MINUTE), refreshToken: 'a3-refresh' }));
+    const signOut = AuthSessionStore.logout();
     gate.release();
-    expect((await refresh).kind).toBe(AuthRefreshKind.retryable);
+    await signOut;
+    expect((await refresh).isSuccess).toBe(true);
+    const revoke = http.requests.find((r) => r.url.endsWith('/app/auth/logout'));
+    expect(JSON.parse(revoke?.body ?? '')).toEqual({ refreshToken: 'a2-refresh' });
+    expect(await preferences().getBool('auth_guest_mode')).toBe(true);
+    expect(await stored.refresh()).toBeNull();
+    await AuthSessionStore.login(A, answer({ accessToken: jwt('a3', 60 * MINUTE), refreshToken: 'a3-refresh' }));
     expect(http.requests.filter(isRefresh)).toHaveLength(1);
     expect(await stored.saved(A)).toMatchObject({ accessToken: jwt('a3', 60 * MINUTE), refreshToken: 'a3-refresh' });
     expect(await stored.refresh()).toBe('a3-refresh');
@@ -413,6 +434,20 @@ describe('logout', () => {
     expect(JSON.parse(http.requests[0]?.body ?? '')).toEqual({ refreshToken: 'a-refresh' });
     expect(await AuthSessionStore.account()).toBeNull();
     expect(await stored.savedAccounts()).toEqual([]);
+  });
+});
+
+describe('a guest', () => {
+  it('writes nothing to storage for a request', async () => {
+    await AuthSessionStore.enterAsGuest();
+    const writes: string[] = [];
+    for (const store of [prefs, secure]) {
+      vi.spyOn(store, 'set').mockImplementation(async (key) => void writes.push(key));
+      vi.spyOn(store, 'remove').mockImplementation(async (key) => void writes.push(key));
+    }
+    http.answer(ok('public'));
+    expect((await apiClient.get('/app/ip/list')).data).toBe('public');
+    expect(writes).toEqual([]);
   });
 });
 

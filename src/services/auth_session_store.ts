@@ -157,9 +157,20 @@ async function invalidateSession(): Promise<void> {
   await prefs().setBool(KEY.loggedIn, false);
 }
 
-/** Invalidation from outside a refresh; it moves the generation only when the session was still signed in. */
+async function holdsTokens(): Promise<boolean> {
+  if (state.memAccessToken) return true;
+  for (const key of [TOKEN_KEY.access, TOKEN_KEY.refresh]) if ((await secure().get(key)) !== null) return true;
+  for (const key of [KEY.tokenExpiresAt, KEY.refreshExpiresAt]) if ((await prefs().getInt(key)) !== null) return true;
+  return false;
+}
+
+/**
+ * Invalidation from outside a refresh; it moves the generation only when the session was still signed
+ * in. A guest with nothing stored writes nothing: every guest request passes here.
+ */
 async function loseSession(): Promise<void> {
   const wasSignedIn = await isSignedInFlag();
+  if (!wasSignedIn && !(await holdsTokens())) return;
   await invalidateSession();
   if (wasSignedIn) state.generation++;
 }
@@ -471,6 +482,8 @@ export const AuthSessionStore = {
 
   /** Signs out: tells the backend, clears the account's data elsewhere, forgets the account, enters guest mode. */
   async logout(): Promise<void> {
+    // A refresh under way rotates the refresh token: the one to revoke is the one it leaves.
+    while (state.inFlight) await state.inFlight.outcome;
     const refreshToken = await AuthSessionStore.refreshToken();
     const account = await AuthSessionStore.account();
     if (refreshToken) await ignoreFailure(() => authApi.logout(refreshToken));

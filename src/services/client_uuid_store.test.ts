@@ -31,6 +31,18 @@ describe('ClientUuidStore.getOrCreate', () => {
     expect(JSON.parse(prefs.entries.get('client_uuid') ?? '')).toBe(first);
   });
 
+  it('gives five callers at once one identifier and stores it, over a storage that takes its time', async () => {
+    const slow = <T>(work: () => Promise<T>) => new Promise<T>((resolve) => setTimeout(() => resolve(work()), 3));
+    const get = prefs.get.bind(prefs);
+    const set = prefs.set.bind(prefs);
+    prefs.get = (key) => slow(() => get(key));
+    prefs.set = (key, value) => slow(() => set(key, value));
+    const { ClientUuidStore } = await start();
+    const made = await Promise.all(Array.from({ length: 5 }, () => ClientUuidStore.getOrCreate()));
+    expect(new Set(made).size).toBe(1);
+    expect(JSON.parse(prefs.entries.get('client_uuid') ?? '')).toBe(made[0]);
+  });
+
   it.each(['', '   ', 'short'])('replaces a stored identifier %j that is too short', async (storedUuid) => {
     await prefs.set('client_uuid', JSON.stringify(storedUuid));
     const { ClientUuidStore } = await start();

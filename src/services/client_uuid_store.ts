@@ -6,6 +6,8 @@ const CLIENT_UUID_KEY = 'client_uuid';
 const MIN_IDENTIFIER_LENGTH = 8;
 
 let guestIdentifier: string | null = null;
+/** The first creation, shared by every caller that asks while it runs. */
+let creating: Promise<string> | null = null;
 
 const usable = (text: string | null | undefined) => {
   const value = text?.trim() ?? '';
@@ -13,8 +15,19 @@ const usable = (text: string | null | undefined) => {
 };
 
 /** The guest identifier: a version 4 UUID made once per installation and kept across sign-ins. */
-async function guestUuid(): Promise<string> {
-  if (guestIdentifier && guestIdentifier.length >= MIN_IDENTIFIER_LENGTH) return guestIdentifier;
+function guestUuid(): Promise<string> {
+  if (guestIdentifier && guestIdentifier.length >= MIN_IDENTIFIER_LENGTH) return Promise.resolve(guestIdentifier);
+  if (!creating) {
+    creating = loadOrCreateGuestUuid();
+    const done = () => {
+      creating = null;
+    };
+    creating.then(done, done);
+  }
+  return creating;
+}
+
+async function loadOrCreateGuestUuid(): Promise<string> {
   let value = usable(await preferences().getString(CLIENT_UUID_KEY));
   if (!value) {
     value = crypto.randomUUID();
