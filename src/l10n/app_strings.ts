@@ -144,6 +144,50 @@ function _pattern(language: string, t: string): string | undefined {
   return /\s/.test(t) ? _exact(language, t.replace(/\s+/g, '')) : undefined;
 }
 
+/** A language's table texts, exact and as patterns whose placeholders match anything. */
+interface TableOutputs {
+  exact: ReadonlySet<string>;
+  filled: RegExp;
+}
+
+const tableOutputs = new WeakMap<IndexedStrings, TableOutputs>();
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function outputsOf(strings: IndexedStrings): TableOutputs {
+  let outputs = tableOutputs.get(strings);
+  if (outputs) return outputs;
+  const entries = [strings.appStrings, strings.appStringsExtra, strings.apiErrorStrings].flatMap((m) => [...m]);
+  // Only a pattern that differs from its key shows that a text was translated: "{0}次" says nothing.
+  const templates = entries
+    .filter(([key, value]) => /\{\d+\}/.test(value) && value !== key)
+    .map(([, value]) =>
+      value
+        .trim()
+        .split(/\{\d+\}/)
+        .map(escapeRegExp)
+        .join('[\\s\\S]+'),
+    );
+  outputs = {
+    exact: new Set(entries.map(([, value]) => value.trim())),
+    filled: templates.length > 0 ? new RegExp(`^(?:${templates.join('|')})$`) : /(?!)/,
+  };
+  tableOutputs.set(strings, outputs);
+  return outputs;
+}
+
+/**
+ * A text the tables produce, possibly with arguments filled in, comes back unchanged: screens pass
+ * texts they already translated through the lookup again, and the character fallback would convert
+ * a name that was filled in as written.
+ */
+function isTableOutput(language: string, t: string): boolean {
+  const strings = StringsRegistry.get(language);
+  if (!strings) return false;
+  const { exact, filled } = outputsOf(strings);
+  return exact.has(t) || filled.test(t);
+}
+
 const ROLE_STATUS_KEYS: ReadonlyMap<string, string> = new Map([
   ['AUDITING', '审核中'],
   ['REVIEWING', '审核中'],
@@ -166,7 +210,8 @@ export const AppStrings = {
     const padded = t === text ? undefined : _exactKey(language, text);
     const found = padded ?? _exact(language, t) ?? _pattern(language, t);
     if (found !== undefined) return found;
-    return language === 'zh-Hant' ? _hant(t) : text;
+    if (language !== 'zh-Hant' || isTableOutput(language, t)) return text;
+    return _hant(t);
   },
 
   /** The Simplified Chinese key of a custom-role status code. */

@@ -8,7 +8,7 @@ const AUDIT_APPROVED = '您申请的自定义IP角色“{0}”已审核通过';
 beforeAll(() => {
   StringsRegistry.register('zh-Hant', {
     appStrings: { 关于AI塔维拉: '關於AI塔维拉', 另一个键: '确定' },
-    appStringsExtra: { [AUDIT_APPROVED]: '您申請的自定義IP角色「{0}」已審核通過' },
+    appStringsExtra: { [AUDIT_APPROVED]: '您申請的自定義IP角色「{0}」已審核通過', '已删除「{0}」': '已刪除「{0}」' },
     apiErrorStrings: {},
   });
   StringsRegistry.register('en', {
@@ -58,13 +58,16 @@ describe('in Traditional Chinese', () => {
     expect(trText(trText(filled))).toBe(fromBackend);
   });
 
-  it('forgets the oldest produced texts beyond its bound', () => {
+  it('gives an already translated text back as it is, whatever was translated before', () => {
     const once = trText('您申请的自定义IP角色“小维”已审核通过');
-    for (let i = 0; i < 512; i++) trText(`没有译文${i}`);
-    expect(trText(once)).toBe('您申請的自定義IP角色「小維」已審核通過');
+    const deleted = trfText('已删除「{0}」', ['小维']);
+    for (let i = 0; i < 2000; i++) trText(`没有译文${i}`);
+    expect(trText(once)).toBe(once);
+    expect(trText(deleted)).toBe('已刪除「小维」');
+    expect(trText(trText('另一个键'))).toBe('确定');
   });
 
-  it('forgets what it produced when the language changes', async () => {
+  it('translates anew after a language change', async () => {
     expect(trText('另一个键')).toBe('确定');
     await controller.setLanguageCode('en-US');
     expect(trText('确定')).toBe('OK');
