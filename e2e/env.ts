@@ -10,3 +10,6 @@ export const DEVSERVER_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 export const API_BASE = `${DEVSERVER_ORIGIN}/ai-service-wechat`;
 export const BUILD_DIR = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`;
 export const RESULTS_DIR = slot === 0 ? 'test-results' : `test-results-${slot}`;
+/** Ports of the `npm start` servers that the start-command test runs. */
+export const START_DEVSERVER_PORT = DEVSERVER_PORT + 5;
+export const START_APP_PORT = APP_PORT + 5;

@@ -2,8 +2,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
-const DEVSERVER_PORT = 8787;
-const APP_PORT = 5173;
+const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
+const APP_PORT = Number(process.env.APP_PORT ?? 5173);
+const READY_POLL_MS = 200;
+const READY_TIMEOUT_MS = 120_000;
 const backend = `http://127.0.0.1:${DEVSERVER_PORT}/ai-service-wechat`;
 
 const lockIsNewer = () =>
@@ -24,14 +26,32 @@ const children = [
     env: { ...process.env, VITE_API_BASE_URL: backend, VITE_WS_BASE_URL: backend },
   }),
 ];
+function stop(status = 0) {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(status);
+}
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+for (const child of children) child.on('exit', (code) => code && stop(code));
+
+const answers = async (url) => {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+};
+
+// The address is printed only once both servers answer, so that opening it at once works.
+const app = `http://127.0.0.1:${APP_PORT}/`;
+const deadline = Date.now() + READY_TIMEOUT_MS;
+while (!((await answers(`${backend}/health`)) && (await answers(app)))) {
+  if (Date.now() > deadline) {
+    console.error('  The stand-in backend or the app did not start; see the messages above.');
+    stop(1);
+  }
+  await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+}
 
 console.log(`\n  AI塔维拉 is running against the stand-in backend (${backend}).`);
-console.log(`  Open http://127.0.0.1:${APP_PORT}/ in a browser (a phone-sized window works best).\n`);
-
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => code && stop());
+console.log(`  Open ${app} in a browser (a phone-sized window works best).\n`);

@@ -39,4 +39,7 @@ TZ=America/Los_Angeles npx vitest run --passWithNoTests --reporter=default --rep
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --reporter=list,json
 
+echo "== the shipped folder holds no test build"
+npx tsx scripts/release_dir_check.ts dist || checks_failed=$((checks_failed + 1))
+
 node scripts/test_summary.mjs "$reports" "$checks_failed"

@@ -15,12 +15,13 @@ export function installExternalOpener(opener: ExternalOpener): ExternalOpener {
   return current;
 }
 
-/** The browser build: a new tab, cut off from this page. */
+/**
+ * The browser build: a new tab, cut off from this page and told nothing of it. With these features
+ * the browser hands back no window, so whether a blocker stopped the tab is its own to say.
+ */
 export const browserExternalOpener: ExternalOpener = {
   async open(url) {
-    const opened = window.open(url, '_blank');
-    if (!opened) return false;
-    opened.opener = null;
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
