@@ -70,6 +70,15 @@ describe('AuthRoot and the welcome page', () => {
     expect(screen.queryByText('开启你的 AI 陪伴时光')).toBeNull();
   });
 
+  it('enters the main shell as a guest for this run when storing it fails, and says that it was not saved', async () => {
+    renderRoot();
+    await welcome();
+    installPreferences({ get: async () => null, set: () => Promise.reject(new Error('disk')), remove: async () => {} });
+    fireEvent.click(screen.getByText('先逛逛'));
+    await screen.findByText('main shell');
+    expect(screen.getByRole('status').textContent).toBe('保存失败：disk');
+  });
+
   it('keeps the welcome page when the sign-in page is left without signing in', async () => {
     renderRoot();
     await welcome();

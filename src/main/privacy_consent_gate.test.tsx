@@ -98,13 +98,13 @@ describe('PrivacyConsentGate', () => {
     expect(channel.calls).toBe(0);
   });
 
-  it('stays on the consent page after a failed accept, with its buttons enabled again', async () => {
+  it('shows the app after an accept that could not be stored, and says that it was not saved', async () => {
     renderGate();
     await consentTitle();
     installPreferences({ get: async () => null, set: () => Promise.reject(new Error('disk')), remove: async () => {} });
     fireEvent.click(screen.getByText('同意并继续'));
-    await waitFor(() => expect(screen.getByText('同意并继续').closest('ion-button')?.disabled).toBe(false));
-    expect(screen.queryByText('the app')).toBeNull();
+    await screen.findByText('the app');
+    expect(screen.getByRole('status').textContent).toBe('保存失败：disk');
   });
 });
 

@@ -67,21 +67,23 @@ describe('PrivacyConsentStore', () => {
   it('withdraws consent for this run even when storing the withdrawal fails', async () => {
     await PrivacyConsentStore.accept();
     const before = PrivacyConsentStore.revision.value;
+    // The old acceptance is still readable: the write is what fails.
     installPreferences({
-      get: async () => null,
+      get: async (key) => ({ privacy_policy_accepted: 'true', privacy_policy_version: '1' })[key] ?? null,
       set: () => Promise.reject(new Error('disk')),
       remove: () => Promise.reject(new Error('disk')),
     });
     await expect(PrivacyConsentStore.revoke()).rejects.toThrow('disk');
     expect(PrivacyConsentStore.revision.value).toBe(before + 1);
     expect(await PrivacyConsentStore.isAccepted()).toBe(false);
+    expect(await PrivacyConsentStore.isAccepted()).toBe(false);
   });
 
-  it('does not count a failed accept', async () => {
+  it('gives consent for this run even when storing it fails, and still reports the failure', async () => {
     const before = PrivacyConsentStore.revision.value;
     installPreferences({ get: async () => null, set: () => Promise.reject(new Error('disk')), remove: async () => {} });
     await expect(PrivacyConsentStore.accept()).rejects.toThrow('disk');
-    expect(PrivacyConsentStore.revision.value).toBe(before);
-    expect(await PrivacyConsentStore.isAccepted()).toBe(false);
+    expect(PrivacyConsentStore.revision.value).toBe(before + 1);
+    expect(await PrivacyConsentStore.isAccepted()).toBe(true);
   });
 });

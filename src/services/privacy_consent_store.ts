@@ -36,12 +36,15 @@ class Revision {
 /** Whether the privacy policy of the current version has been accepted on this phone. */
 export class PrivacyConsentStore {
   static readonly revision = new Revision();
+  /** A withdrawal that could not be stored still holds until consent is given again. */
+  private static _withdrawnUnstored = false;
   /** Once true, consent holds for the rest of the run unless it is revoked. */
   private static _cached: boolean | null = null;
 
   /** A preference that cannot be read counts as not accepted. */
   static async isAccepted(): Promise<boolean> {
     if (PrivacyConsentStore._cached === true) return true;
+    if (PrivacyConsentStore._withdrawnUnstored) return false;
     try {
       const accepted = (await preferences().getBool(KEY.accepted)) === true;
       const version = (await preferences().getInt(KEY.version)) ?? 0;
@@ -52,11 +55,16 @@ export class PrivacyConsentStore {
     return PrivacyConsentStore._cached;
   }
 
+  /** The consent takes effect in this run even when storing it fails; the failure still reaches the caller. */
   static async accept(): Promise<void> {
-    await preferences().setBool(KEY.accepted, true);
-    await preferences().setInt(KEY.version, CURRENT_POLICY_VERSION);
     PrivacyConsentStore._cached = true;
-    PrivacyConsentStore.revision.bump();
+    PrivacyConsentStore._withdrawnUnstored = false;
+    try {
+      await preferences().setBool(KEY.accepted, true);
+      await preferences().setInt(KEY.version, CURRENT_POLICY_VERSION);
+    } finally {
+      PrivacyConsentStore.revision.bump();
+    }
   }
 
   /** The withdrawal takes effect in this run even when storing it fails; the failure still reaches the caller. */
@@ -66,6 +74,10 @@ export class PrivacyConsentStore {
       await preferences().setBool(KEY.accepted, false);
       await preferences().remove(KEY.version);
       await preferences().setBool(KEY.authFormAgreed, false);
+      PrivacyConsentStore._withdrawnUnstored = false;
+    } catch (error) {
+      PrivacyConsentStore._withdrawnUnstored = true;
+      throw error;
     } finally {
       PrivacyConsentStore.revision.bump();
     }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTr } from '../l10n/tr';
+import { trfText, trText, useTr } from '../l10n/tr';
 import type { ScreenContext } from '../main/navigation';
 import { mountOverlay } from './overlay_host';
 
@@ -28,6 +28,12 @@ export function showSnackBar(context: ScreenContext, text: string, options: Snac
     if (removeShown === done) removeShown = null;
   };
   removeShown = remove ? done : null;
+}
+
+/** A choice that holds for this run although storing it failed. */
+export function showNotSavedSnackBar(context: ScreenContext, error: unknown): void {
+  const detail = error instanceof Error && error.message.trim() !== '' ? error.message : '操作失败';
+  showSnackBar(context, trfText('保存失败：{0}', [trText(detail)]));
 }
 
 export function hideSnackBar(): void {

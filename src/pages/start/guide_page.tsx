@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { useTr } from '../../l10n/tr';
 import { useNavigator, useScreenContext } from '../../main/navigation';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { showNotSavedSnackBar } from '../../widgets/snack_bar';
 import './guide_page.css';
 
 const GUIDE_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/guide_bg.png`;
@@ -38,7 +39,8 @@ export function GuidePage({ onEnterMain }: { onEnterMain: () => void }) {
 
   const onBrowse = () =>
     run(async () => {
-      await AuthSessionStore.enterAsGuest();
+      // Guest mode holds for this run even when it cannot be stored; the user is told.
+      await AuthSessionStore.enterAsGuest().catch((error: unknown) => showNotSavedSnackBar(context, error));
       return true;
     });
 

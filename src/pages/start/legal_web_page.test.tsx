@@ -213,6 +213,19 @@ describe('withdrawing the privacy consent', () => {
     expect(PrivacyConsentStore.revision.value).toBe(revisions + 1);
   });
 
+  it('withdraws for this run and says so, without leaving, when the withdrawal cannot be stored', async () => {
+    await tapTickedRow();
+    installPreferences({
+      get: async (key) => (key === 'privacy_policy_accepted' ? 'true' : key === 'privacy_policy_version' ? '1' : null),
+      set: () => Promise.reject(new Error('disk')),
+      remove: () => Promise.reject(new Error('disk')),
+    });
+    await act(async () => fireEvent.click(screen.getByText('确定撤回')));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('操作失败'));
+    expect(await PrivacyConsentStore.isAccepted()).toBe(false);
+    expect(exits()).toBe(0);
+  });
+
   it('stays open on a tap outside the dialog', async () => {
     await tapTickedRow();
     const backdrop = document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;

@@ -129,9 +129,16 @@ export function LegalWebPage({ title, address }: { title: string; address: strin
     if (withdraw !== true) return;
     try {
       await PrivacyConsentStore.revoke();
+    } catch {
+      // The withdrawal holds for this run all the same, and the consent gate takes over the app; the
+      // app stays open so that the user learns that it was not stored.
+      showSnackBar(context, '操作失败');
+      return;
+    }
+    try {
       await appLifecycle().exitApp();
     } catch {
-      // The withdrawal holds for this run all the same, and the consent gate takes over the app.
+      // Leaving the app is the platform's to refuse; consent is withdrawn either way.
     }
   };
 

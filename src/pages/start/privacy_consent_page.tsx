@@ -9,6 +9,7 @@ import { PrivacyConsentStore } from '../../services/privacy_consent_store';
 import { openLegalDocument } from '../../services/start/legal_documents';
 import { PrivacyBootstrap } from '../../services/start/privacy_bootstrap';
 import { showAppConfirmDialog } from '../../widgets/app_dialogs';
+import { showNotSavedSnackBar } from '../../widgets/snack_bar';
 import './privacy_consent_page.css';
 
 /** The Chinese tables join the two links without spaces; every other language by its " 和 ". */
@@ -28,7 +29,8 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
     if (busy) return;
     setBusy(true);
     try {
-      await PrivacyConsentStore.accept();
+      // Consent holds for this run even when it cannot be stored; the user is told.
+      await PrivacyConsentStore.accept().catch((error: unknown) => showNotSavedSnackBar(context, error));
       await PrivacyBootstrap.runAfterConsent();
       if (context.mounted) onAccepted();
     } catch {
