@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { API_BASE, APP_PORT, BUILD_DIR, DEVSERVER_ORIGIN, DEVSERVER_PORT, RESULTS_DIR } from './e2e/env';
+import { API_BASE, APP_PORT, BUILD_DIR, DEVSERVER_ORIGIN, DEVSERVER_PORT, LEGAL_BASE, RESULTS_DIR } from './e2e/env';
 
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 
@@ -43,6 +43,9 @@ export default defineConfig({
       env: {
         VITE_API_BASE_URL: API_BASE,
         VITE_WS_BASE_URL: API_BASE,
+        VITE_PRIVACY_POLICY_URL: `${LEGAL_BASE}/privacy-policy`,
+        VITE_USER_AGREEMENT_URL: `${LEGAL_BASE}/user-agreement`,
+        VITE_MODEL_SERVICE_AGREEMENT_URL: `${LEGAL_BASE}/model-service-agreement`,
         VITE_INTERNAL_TEST_BUILD: '1',
         VITE_TEST_BUILD: '1',
       },

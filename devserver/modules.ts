@@ -4,6 +4,7 @@ import { ChatModule } from './chat';
 import { CustomRoleModule } from './custom_roles';
 import { DeviceModule } from './devices';
 import { FileModule } from './files';
+import { LegalModule } from './legal';
 import { MemberModule } from './members';
 import { MessagesModule } from './messages';
 import { ParentalModule } from './parental';
@@ -29,5 +30,6 @@ export function createModules(): DevModule[] {
     new ChatModule(auth),
     new ParentalModule(auth),
     realtime,
+    new LegalModule(),
   ];
 }

@@ -8,6 +8,8 @@ export const DEVSERVER_PORT = 8788 + 10 * slot;
 export const APP_PORT = 4174 + 10 * slot;
 export const DEVSERVER_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 export const API_BASE = `${DEVSERVER_ORIGIN}/ai-service-wechat`;
+/** The legal documents of test builds, served by the stand-in. */
+export const LEGAL_BASE = `${API_BASE}/legal`;
 export const BUILD_DIR = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`;
 export const RESULTS_DIR = slot === 0 ? 'test-results' : `test-results-${slot}`;
 /** Ports of the `npm start` servers that the start-command test runs. */

@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
+import { LEGAL_BASE } from './env';
 import { CONSENTED, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
 
-const PRIVACY_POLICY = 'https://www.tavira.example/legal/privacy-policy';
-const USER_AGREEMENT = 'https://www.tavira.example/legal/user-agreement';
+const PRIVACY_POLICY = `${LEGAL_BASE}/privacy-policy`;
+const USER_AGREEMENT = `${LEGAL_BASE}/user-agreement`;
 
 /** The codes that every picture check of a test build draws, in order. */
 function captchaCodes(count: number): string[] {
@@ -39,7 +40,7 @@ const PROBE_DOCUMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <body style="font-family:sans-serif;padding:16px">
 <h1>塔维拉隐私政策</h1>
 <p>我们如何收集和使用你的个人信息。</p>
-<img src="https://www.tavira.example/legal/missing.png" alt="">
+<img src="${LEGAL_BASE}/missing.png" alt="">
 <p id="probe">…</p>
 <a id="dial" href="tel:10086">致电客服</a>
 <script>
@@ -50,7 +51,7 @@ const PROBE_DOCUMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 </body></html>`;
 
 async function serveLegalDocuments(page: Page) {
-  await page.route('https://www.tavira.example/**', (route) => {
+  await page.route(`${LEGAL_BASE}/**`, (route) => {
     const url = route.request().url();
     if (url.endsWith('.png')) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PROBE_DOCUMENT });

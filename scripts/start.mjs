@@ -23,7 +23,14 @@ const children = [
   }),
   spawn('node_modules/.bin/vite', ['--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], {
     stdio: ['inherit', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URL: backend, VITE_WS_BASE_URL: backend },
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: backend,
+      VITE_WS_BASE_URL: backend,
+      VITE_PRIVACY_POLICY_URL: `${backend}/legal/privacy-policy`,
+      VITE_USER_AGREEMENT_URL: `${backend}/legal/user-agreement`,
+      VITE_MODEL_SERVICE_AGREEMENT_URL: `${backend}/legal/model-service-agreement`,
+    },
   }),
 ];
 function stop(status = 0) {
