@@ -1,22 +1,16 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { LegalConfig } from '../../config/legal_config';
-import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { useTr } from '../../l10n/tr';
 import { useBackHandler, useScreenContext } from '../../main/navigation';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
 import { openLegalDocument } from '../../services/start/legal_documents';
 import { PrivacyBootstrap } from '../../services/start/privacy_bootstrap';
+import { agreementPiece } from '../../widgets/agreement_piece';
 import { showAppConfirmDialog } from '../../widgets/app_dialogs';
 import { showNotSavedSnackBar } from '../../widgets/snack_bar';
 import './privacy_consent_page.css';
-
-/** The Chinese tables join the two links without spaces; every other language by its " 和 ". */
-export function linkSeparator(tr: (text: string) => string): string {
-  const language = AppLocaleController.instance.languageCode;
-  return language === 'zh' || language === 'zh-Hant' ? '和' : tr(' 和 ');
-}
 
 /** Asks for consent to the privacy policy; there is no way past it but to accept or to leave the app. */
 export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
@@ -66,7 +60,7 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
           <button type="button" className="privacy-consent-card__link" onClick={openAgreement}>
             {tr('《用户协议》')}
           </button>
-          {linkSeparator(tr)}
+          {tr(agreementPiece('和'))}
           <button type="button" className="privacy-consent-card__link" onClick={openPolicy}>
             {tr('《隐私政策》')}
           </button>

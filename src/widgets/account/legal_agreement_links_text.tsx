@@ -2,6 +2,7 @@ import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
 import { useScreenContext } from '../../main/navigation';
 import { openLegalDocument } from '../../services/start/legal_documents';
+import { agreementPiece } from '../agreement_piece';
 import './account_widgets.css';
 
 /**
@@ -13,7 +14,7 @@ export function LegalAgreementLinksText({ leadIn, joiner }: { leadIn: string; jo
   const context = useScreenContext();
   return (
     <p className="legal-links">
-      {tr(leadIn)}
+      {tr(agreementPiece(leadIn))}
       <button
         type="button"
         className="legal-links__link"
@@ -21,7 +22,7 @@ export function LegalAgreementLinksText({ leadIn, joiner }: { leadIn: string; jo
       >
         {tr('《用户协议》')}
       </button>
-      {tr(joiner)}
+      {tr(agreementPiece(joiner))}
       <button
         type="button"
         className="legal-links__link"
