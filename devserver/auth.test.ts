@@ -69,6 +69,16 @@ describe('stand-in sign-in', () => {
   });
 });
 
+describe('ending every session', () => {
+  it('refuses the access and refresh tokens issued before it', async () => {
+    const login = await post('/app/auth/login', { mobile: '13800138000', password: 'Tavira2026', countryCode: '86' });
+    await fetch(`${new URL(dev.url).origin}/__control/auth/end-sessions`, { method: 'POST' });
+    const me = await fetch(`${dev.url}/app/test/me`, { headers: { Authorization: `Bearer ${login.data.token}` } });
+    expect((await me.json()).code).toBe(401);
+    expect((await post('/app/auth/refresh', { refreshToken: login.data.refreshToken })).code).toBe(15001);
+  });
+});
+
 describe('stand-in registration', () => {
   it('registers an unknown e-mail address by its code as a new user without a phone, once', async () => {
     await post('/app/auth/send-email-code', { scene: 1, email: 'New@Tavira.example' });

@@ -73,6 +73,8 @@ export class AuthModule implements DevModule {
   private readonly codes = new Map<string, SentCode>();
   private refreshTokens = new Map<string, string>();
   private accessTtlSeconds = DEFAULT_ACCESS_TTL_SECONDS;
+  /** Access tokens signed up to this moment (ms) are refused: every session then ended. */
+  private sessionsEndedAt = 0;
   refreshCount = 0;
 
   reset() {
@@ -80,13 +82,21 @@ export class AuthModule implements DevModule {
     this.codes.clear();
     this.refreshTokens.clear();
     this.accessTtlSeconds = DEFAULT_ACCESS_TTL_SECONDS;
+    this.sessionsEndedAt = 0;
     this.refreshCount = 0;
+  }
+
+  /** Ends every session, as a backend does that revokes its tokens: access and refresh tokens are refused. */
+  endSessions() {
+    this.refreshTokens.clear();
+    this.sessionsEndedAt = Date.now();
   }
 
   /** The signed-in member of a request, or the 401 envelope to answer with. */
   memberOf(ctx: RequestContext): Member | Envelope {
     const claims = ctx.bearer ? verifyJwt(ctx.bearer) : null;
-    const member = claims && this.members.find((m) => m.memberId === claims.sub);
+    const live = claims !== null && claims.iat * 1000 > this.sessionsEndedAt;
+    const member = live ? this.members.find((m) => m.memberId === claims.sub) : undefined;
     return member ?? UNAUTHORIZED;
   }
 
@@ -333,5 +343,13 @@ export class AuthModule implements DevModule {
       },
     },
     { method: 'GET', pattern: '/__control/auth/stats', handler: () => ok({ refreshCount: this.refreshCount }) },
+    {
+      method: 'POST',
+      pattern: '/__control/auth/end-sessions',
+      handler: () => {
+        this.endSessions();
+        return ok(true);
+      },
+    },
   ];
 }

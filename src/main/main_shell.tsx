@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { openSwitchNetworkPage } from '../pages/devices/switch_network_page';
 import { appLifecycle } from '../platform/app_lifecycle';
+import { AppRealtimeClient } from '../services/app_realtime_client';
+import { AuthSessionStore } from '../services/auth_session_store';
 import { DeviceNfcSessionController } from '../services/devices/device_nfc_session_controller';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../services/privacy_collection_store';
 import { RoleAuditNoticeService } from '../services/roles/role_audit_notice_service';
@@ -55,11 +57,17 @@ export function MainShell() {
     if (screenState) setShell({ controller, screenState });
     const stopResume = appLifecycle().onResume(() => controller.onAppResumed());
     const stopPause = appLifecycle().onPause(() => controller.onAppPaused());
+    // A session the backend refused ends as a sign-out does: no base of that account stays shown.
+    const stopLoss = AuthSessionStore.onSessionLost(() => {
+      void AppRealtimeClient.instance.stop();
+      void controller.onSessionChanged();
+    });
     void ModulePageScaffold.precache();
     void controller.bootstrap();
     return () => {
       stopResume();
       stopPause();
+      stopLoss();
       controller.dispose();
     };
   }, [context, navigator]);

@@ -437,6 +437,40 @@ describe('logout', () => {
   });
 });
 
+describe('onSessionLost', () => {
+  const watchLosses = () => {
+    let losses = 0;
+    const stop = AuthSessionStore.onSessionLost(() => losses++);
+    return { count: async () => (await Promise.resolve(), losses), stop };
+  };
+
+  it.each([
+    [
+      'an upload answered with code 401',
+      { body: { code: 401, msg: 'expired' } },
+      () => apiClient.postMultipart('/app/f', {}),
+    ],
+    ['a refresh rejected with 15001', { status: 401 }, () => apiClient.get('/app/x')],
+  ])('tells its listeners of %s', async (_case, first, call) => {
+    await signInA();
+    const losses = watchLosses();
+    http.answer(first, { body: { code: 15001 } });
+    await expect(call()).rejects.toMatchObject({ code: 401 });
+    expect(await losses.count()).toBe(1);
+    losses.stop();
+  });
+
+  it('is quiet for a sign-out and for a guest request', async () => {
+    await signInA();
+    const losses = watchLosses();
+    http.answer(ok(), ok('public'));
+    await AuthSessionStore.logout();
+    expect((await apiClient.get('/app/ip/list')).data).toBe('public');
+    expect(await losses.count()).toBe(0);
+    losses.stop();
+  });
+});
+
 describe('a guest', () => {
   it('writes nothing to storage for a request', async () => {
     await AuthSessionStore.enterAsGuest();

@@ -87,6 +87,16 @@ const state = {
 
 const queue = new SerialQueue();
 
+/** Told when the backend has refused the session; a sign-out the user asked for is not a loss. */
+const lossListeners = new Set<() => void>();
+
+/** After the operation under way on the queue, so that listeners read the session as it is left. */
+function announceLoss(): void {
+  queueMicrotask(() => {
+    for (const listener of [...lossListeners]) listener();
+  });
+}
+
 const prefs = () => preferences();
 const secure = () => protectedStorage();
 const trimmed = (text: string | null | undefined) => text?.trim() ?? '';
@@ -172,7 +182,9 @@ async function loseSession(): Promise<void> {
   const wasSignedIn = await isSignedInFlag();
   if (!wasSignedIn && !(await holdsTokens())) return;
   await invalidateSession();
-  if (wasSignedIn) state.generation++;
+  if (!wasSignedIn) return;
+  state.generation++;
+  announceLoss();
 }
 
 /** Stores a sign-in or refresh answer; a refresh token, member id or nickname it lacks keeps the stored one. */
@@ -266,7 +278,9 @@ async function doRefresh(refreshToken: string, owner: RefreshOwner): Promise<Aut
       return AuthRefreshResult.retryable;
     }
     return settleRefresh(owner, async () => {
+      const wasSignedIn = await isSignedInFlag();
       await invalidateSession();
+      if (wasSignedIn) announceLoss();
       return AuthRefreshResult.invalid;
     });
   }
@@ -519,9 +533,17 @@ export const AuthSessionStore = {
   markLoggedOut(): Promise<void> {
     return queue.run(async () => {
       UserAnomalyRecordCache.clear();
+      const wasSignedIn = await isSignedInFlag();
       await invalidateSession();
       state.generation++;
+      if (wasSignedIn) announceLoss();
     });
+  },
+
+  /** Calls the listener whenever the backend refuses the session; returns the function that stops it. */
+  onSessionLost(listener: () => void): () => void {
+    lossListeners.add(listener);
+    return () => lossListeners.delete(listener);
   },
 
   /** Removes both tokens and their expiries. */
