@@ -441,7 +441,12 @@ describe('onSessionLost', () => {
   const watchLosses = () => {
     let losses = 0;
     const stop = AuthSessionStore.onSessionLost(() => losses++);
-    return { count: async () => (await Promise.resolve(), losses), stop };
+    // Listeners hear of a loss once the operation under way has finished.
+    const count = async () => {
+      await Promise.resolve();
+      return losses;
+    };
+    return { count, stop };
   };
 
   it.each([
