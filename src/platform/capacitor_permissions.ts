@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AppPermission, PermissionState, PermissionsPlatform } from './permissions';
+import type { AppPermission, PermissionState, PermissionStates, PermissionsPlatform } from './permissions';
 
 /**
  * The app's own native plugin; no Capacitor core plugin reads these permissions. Its Android side maps
@@ -17,6 +17,7 @@ import type { AppPermission, PermissionState, PermissionsPlatform } from './perm
 interface TaviraPermissionsPlugin {
   check(options: { permission: AppPermission }): Promise<{ state: PermissionState }>;
   request(options: { permission: AppPermission }): Promise<{ state: PermissionState }>;
+  requestMany(options: { permissions: AppPermission[] }): Promise<{ states: PermissionStates }>;
   openAppSettings(): Promise<{ opened: boolean }>;
 }
 
@@ -25,5 +26,6 @@ const TaviraPermissions = registerPlugin<TaviraPermissionsPlugin>('TaviraPermiss
 export const capacitorPermissions: PermissionsPlatform = {
   status: async (permission) => (await TaviraPermissions.check({ permission })).state,
   request: async (permission) => (await TaviraPermissions.request({ permission })).state,
+  requestMany: async (list) => (await TaviraPermissions.requestMany({ permissions: [...list] })).states,
   openAppSettings: async () => (await TaviraPermissions.openAppSettings()).opened,
 };

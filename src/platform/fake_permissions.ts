@@ -1,4 +1,4 @@
-import { type AppPermission, PermissionState, type PermissionsPlatform } from './permissions';
+import { type AppPermission, PermissionState, type PermissionStates, type PermissionsPlatform } from './permissions';
 
 interface PendingRequest {
   permission: AppPermission;
@@ -56,6 +56,12 @@ export class FakePermissions implements PermissionsPlatform {
     const state = reply ?? PermissionState.granted;
     this.states.set(permission, state);
     return state;
+  }
+
+  /** One request per permission, all at once, as one system dialog asking for several. */
+  async requestMany(list: readonly AppPermission[]): Promise<PermissionStates> {
+    const states = await Promise.all(list.map((permission) => this.request(permission)));
+    return Object.fromEntries(list.map((permission, i) => [permission, states[i]]));
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -4,6 +4,10 @@ export const AppPermission = {
   microphone: 'microphone',
   locationWhenInUse: 'locationWhenInUse',
   nearbyWifiDevices: 'nearbyWifiDevices',
+  /** Finding BLE devices nearby (Android 12+). */
+  bluetoothScan: 'bluetoothScan',
+  /** Talking to a BLE device found (Android 12+). */
+  bluetoothConnect: 'bluetoothConnect',
 } as const;
 export type AppPermission = (typeof AppPermission)[keyof typeof AppPermission];
 
@@ -25,10 +29,19 @@ export function isUsable(state: PermissionState): boolean {
   return state === PermissionState.granted || state === PermissionState.limited;
 }
 
+/** What a feature may go on with: also a permission this system does not have (restricted). */
+export function isAllowed(state: PermissionState): boolean {
+  return isUsable(state) || state === PermissionState.restricted;
+}
+
+export type PermissionStates = Partial<Record<AppPermission, PermissionState>>;
+
 export interface PermissionsPlatform {
   status(permission: AppPermission): Promise<PermissionState>;
   /** Shows the system dialog when the system still asks; answers the state afterwards. */
   request(permission: AppPermission): Promise<PermissionState>;
+  /** Asks for several in one system dialog; the state of each afterwards. */
+  requestMany(list: readonly AppPermission[]): Promise<PermissionStates>;
   /** Opens this app's page in the system settings; false when that could not be done. */
   openAppSettings(): Promise<boolean>;
 }
@@ -37,6 +50,7 @@ export interface PermissionsPlatform {
 const unavailable: PermissionsPlatform = {
   status: async () => PermissionState.denied,
   request: async () => PermissionState.denied,
+  requestMany: async (list) => Object.fromEntries(list.map((p) => [p, PermissionState.denied])),
   openAppSettings: async () => false,
 };
 

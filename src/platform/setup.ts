@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { installAppDirectories } from './app_directories';
 import { installAppLifecycle } from './app_lifecycle';
 import { installAudioPlayer } from './audio_player';
+import { installBleCentral } from './ble_central';
 import { installExternalOpener } from './external_open';
 import { browserFiles, installAppFiles } from './files';
 import { HtmlAudioPlayer } from './html_audio_player';
@@ -29,6 +30,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorPermissions } = await import('./capacitor_permissions');
     const { capacitorExternalOpener } = await import('./capacitor_external_open');
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
+    const { capacitorBleCentral } = await import('./capacitor_ble_central');
     const { nativeWebViewFactory } = await import('./native_web_view');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
@@ -38,6 +40,7 @@ export async function setupPlatform(): Promise<void> {
     installPermissions(capacitorPermissions);
     installExternalOpener(capacitorExternalOpener);
     installAppLifecycle(capacitorAppLifecycle);
+    installBleCentral(capacitorBleCentral);
     installWebViewFactory(nativeWebViewFactory);
     installStartupSeams(true);
     return;

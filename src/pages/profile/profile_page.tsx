@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, chevronForward, wifi } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { type GuideTarget, guideTargetRef } from '../../widgets/home/newbie_guide_targets';
 import { MessageCenterPage } from '../chat/message_center_page';
+import { openNetworkSettings } from './network_settings_entry';
 import './profile_page.css';
 
 export interface ProfilePageProps {
@@ -23,11 +24,15 @@ export interface ProfilePageProps {
 /** The "我的" tab. Until the profile and settings are shown here, its title and the network settings row. */
 export function ProfilePage({ currentDevice, devices, ensureLogin, networkSettingsKey }: ProfilePageProps) {
   const { tr } = useTr();
+  const context = useScreenContext();
   const navigator = useNavigator();
   const [networkRef] = useState(() => guideTargetRef(networkSettingsKey));
   const openMessages = async () => {
     if (await ensureLogin())
       await navigator.push(<MessageCenterPage currentDevice={currentDevice} devices={devices} />);
+  };
+  const onNetworkSettings = () => {
+    void openNetworkSettings(context, navigator, { ensureLogin, currentDevice, devices });
   };
   return (
     <div className="profile-page">
@@ -38,11 +43,11 @@ export function ProfilePage({ currentDevice, devices, ensureLogin, networkSettin
           <span className="profile-page__row-label">{tr('消息中心')}</span>
           <IonIcon className="profile-page__row-chevron" icon={chevronForward} aria-hidden="true" />
         </button>
-        <div ref={networkRef} className="profile-page__row">
+        <button type="button" ref={networkRef} className="profile-page__row" onClick={onNetworkSettings}>
           <IonIcon className="profile-page__row-icon" icon={wifi} aria-hidden="true" />
           <span className="profile-page__row-label">{tr('设备网络设置')}</span>
           <IonIcon className="profile-page__row-chevron" icon={chevronForward} aria-hidden="true" />
-        </div>
+        </button>
       </div>
     </div>
   );
