@@ -80,8 +80,9 @@ describe('custom roles, member and files on the stand-in', () => {
     expect(clone.customRoleId).toBe('1820000000000000101');
     expect((await (await fetch(clone.sampleUrl ?? '')).arrayBuffer()).byteLength).toBe(4096);
     const presets = await roles.presets();
-    expect(presets.filter((preset) => preset.isClone).map((preset) => preset.voiceCloneId)).toEqual([
-      clone.voiceCloneId,
+    expect(presets.filter((preset) => preset.isClone).map((preset) => [preset.name, preset.voiceCloneId])).toEqual([
+      ['柯南的声音', clone.voiceCloneId],
+      ['自定义音色', undefined],
     ]);
   });
 

@@ -36,6 +36,9 @@ const VOICE_PRESETS = [
   { voicePresetKey: 'cute_robot', name: '萌萌机器人', type: 'preset' },
 ];
 
+/** Picking it opens voice cloning: a cloned voice that has no clone yet. */
+const CLONE_NEW_VOICE = { voicePresetKey: 'custom_clone', name: '自定义音色', type: 'clone' };
+
 const REPLY_LANGUAGES = [
   { code: 'zh-CN', displayName: '中文' },
   { code: 'yue-CN', displayName: '粤语' },
@@ -307,7 +310,7 @@ export class CustomRoleModule implements DevModule {
         ? [{ voicePresetKey: voiceCloneId, name: `${role.name}的声音`, voiceCloneId, type: 'member_custom' }]
         : [];
     });
-    return [...VOICE_PRESETS, ...cloned];
+    return [...VOICE_PRESETS, ...cloned, CLONE_NEW_VOICE];
   }
 
   private generate(body: Json): Envelope {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../../devserver/app';
 import { fail, ok, type RequestContext } from '../../devserver/http';
+import { installAppFiles, MemoryFileSystem } from '../platform/files';
 import { FetchHttpTransport, installHttpTransport } from '../platform/http';
 import { ApiClient } from './api_client';
 import { ApiConfig } from './api_config';
@@ -151,7 +152,8 @@ describe('API client against the stand-in backend', () => {
   });
 
   it('uploads form fields and a file part', async () => {
-    const file = { path: `data:audio/mp4;base64,${btoa('voice sample')}`, name: 'sample.m4a', mimeType: 'audio/mp4' };
+    installAppFiles(new MemoryFileSystem().write('/docs/sample.m4a', 'voice sample'));
+    const file = { path: '/docs/sample.m4a', name: 'sample.m4a', mimeType: 'audio/mp4' };
     const result = await client.postMultipart('/app/test/upload', {
       fields: { clientUuid: 'u1' },
       files: [{ field: 'file', file }],

@@ -3,10 +3,7 @@ import { installAppDirectories, noLocalDirectories } from '../platform/app_direc
 import { isInsideRolePictureFolder, rolePictureSrc } from './role_picture_source';
 
 const DOCS = '/data/user/0/com.example.app/files';
-const phoneDirectories = {
-  documentsPath: async () => DOCS,
-  fileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
-};
+const phoneDirectories = { documentsPath: async () => DOCS };
 
 afterEach(() => installAppDirectories(noLocalDirectories));
 
@@ -38,12 +35,12 @@ describe('rolePictureSrc', () => {
   it('reads a file of the role picture folder on the phone, and nothing else', async () => {
     installAppDirectories(phoneDirectories);
     const inside = `${DOCS}/ip_role_images/ip_1.png`;
-    expect(await rolePictureSrc(inside)).toBe(`https://localhost/_capacitor_file_${inside}`);
+    expect(await rolePictureSrc(inside)).toBe(`memory://${inside}`);
     expect(await rolePictureSrc('../x.png')).toBeUndefined();
     expect(await rolePictureSrc('/etc/hosts')).toBeUndefined();
   });
 
-  it('never reads a local file in the browser build', async () => {
+  it('never reads a local file where the app keeps none', async () => {
     expect(await rolePictureSrc(`${DOCS}/ip_role_images/ip_1.png`)).toBeUndefined();
   });
 });

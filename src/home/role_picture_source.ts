@@ -1,4 +1,5 @@
 import { appDirectories } from '../platform/app_directories';
+import { appFiles } from '../platform/files';
 
 /** The folder of the app's documents directory in which the custom role form keeps its pictures. */
 export const ROLE_PICTURE_FOLDER = 'ip_role_images';
@@ -25,7 +26,7 @@ export function isInsideRolePictureFolder(path: string, documentsPath: string): 
 
 /**
  * What to load for a role picture address: a web address as it is, a file of the role picture folder
- * through the web view, otherwise nothing.
+ * through the files' display address, otherwise nothing.
  */
 export async function rolePictureSrc(address: string | null | undefined): Promise<string | undefined> {
   const trimmed = address?.trim() ?? '';
@@ -33,5 +34,7 @@ export async function rolePictureSrc(address: string | null | undefined): Promis
   if (trimmed.startsWith('http')) return trimmed;
   const documentsPath = await appDirectories().documentsPath();
   if (documentsPath === null || !isInsideRolePictureFolder(trimmed, documentsPath)) return undefined;
-  return appDirectories().fileSrc(trimmed);
+  return appFiles()
+    .displayUrl(trimmed)
+    .catch(() => undefined);
 }

@@ -1,15 +1,19 @@
-/** Where the app keeps its own files on the phone, and how the web view shows one of them. */
+import { BROWSER_DOCUMENTS } from './browser_files';
+
+/** Where the app keeps its own files. */
 export interface AppDirectories {
-  /** The app's private documents directory as an absolute path; null where no local file is ever shown. */
+  /** The app's private documents directory as an absolute path; null where the app keeps no files. */
   documentsPath(): Promise<string | null>;
-  /** The address under which the web view loads a file of the device. */
-  fileSrc(path: string): string;
 }
 
-/** The browser build and unit tests: no local file is ever read. */
+/** Unit tests that keep no files. */
 export const noLocalDirectories: AppDirectories = {
   documentsPath: async () => null,
-  fileSrc: () => '',
+};
+
+/** The browser build: the documents folder of its private file system (see browser_files.ts). */
+export const browserDirectories: AppDirectories = {
+  documentsPath: async () => BROWSER_DOCUMENTS,
 };
 
 let current: AppDirectories = noLocalDirectories;
@@ -22,4 +26,11 @@ export function appDirectories(): AppDirectories {
 export function installAppDirectories(directories: AppDirectories): AppDirectories {
   current = directories;
   return current;
+}
+
+/** The documents directory, for code that keeps files; fails where the app keeps none. */
+export async function requireDocumentsPath(): Promise<string> {
+  const documents = await appDirectories().documentsPath();
+  if (documents === null) throw new Error('no documents directory');
+  return documents;
 }

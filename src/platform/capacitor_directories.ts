@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AppDirectories } from './app_directories';
 
@@ -16,5 +15,4 @@ export const capacitorDirectories: AppDirectories = {
     );
     return documents;
   },
-  fileSrc: (path) => Capacitor.convertFileSrc(path),
 };

@@ -1,6 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { type AppFileSystem, browserFiles } from './files';
+import { type AppFileSystem, fetchedFiles } from './files';
+
+async function base64Of(data: Blob | Uint8Array): Promise<string> {
+  const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
 
 /** The phone: paths (or file:// addresses) on the device, checked without reading them. */
 export const capacitorFiles: AppFileSystem = {
@@ -15,6 +22,27 @@ export const capacitorFiles: AppFileSystem = {
     return (await Filesystem.stat({ path })).size;
   },
   // The web view serves device files under its own address; uploads normally stream from the path instead.
-  readBlob: (path) => browserFiles.readBlob(Capacitor.convertFileSrc(path)),
-  addressOf: (path) => Capacitor.convertFileSrc(path),
+  readBlob: (path) => fetchedFiles.readBlob(Capacitor.convertFileSrc(path)),
+  async mkdirs(path) {
+    try {
+      await Filesystem.mkdir({ path, recursive: true });
+    } catch (error) {
+      // Capacitor refuses a folder that exists already.
+      const existing = await Filesystem.stat({ path }).catch(() => null);
+      if (existing?.type !== 'directory') throw error;
+    }
+  },
+  async copy(from, to) {
+    await Filesystem.copy({ from, to });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to });
+  },
+  async remove(path) {
+    if (await capacitorFiles.exists(path)) await Filesystem.deleteFile({ path });
+  },
+  async writeBytes(path, data) {
+    await Filesystem.writeFile({ path, data: await base64Of(data), recursive: true });
+  },
+  displayUrl: async (path) => Capacitor.convertFileSrc(path),
 };

@@ -3,8 +3,9 @@ import type { FileRef } from './http';
 export const OCTET_STREAM = 'application/octet-stream';
 
 /**
- * The files the app sends: voice samples and pictures. Uploads hand the transport a reference to the
- * path, so a large file is never copied into memory just to check or send it.
+ * The app's own files (voice samples, role pictures) and the files it is handed (a picked picture or
+ * audio file). Uploads hand the transport a reference to the path, so a large file is never copied into
+ * memory just to check or send it.
  */
 export interface AppFileSystem {
   /** True only for a regular file. */
@@ -13,8 +14,17 @@ export interface AppFileSystem {
   length(path: string): Promise<number>;
   /** The whole content, for an uploader that cannot stream from a path (the browser's fetch). */
   readBlob(path: string): Promise<Blob>;
-  /** An address the web view can load the file from (an audio or image element's `src`). */
-  addressOf(path: string): string;
+  /** Creates the folder with any missing parents; an existing folder is fine. */
+  mkdirs(path: string): Promise<void>;
+  /** Copies a file, replacing whatever the destination held. */
+  copy(from: string, to: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; one that is not there is fine. */
+  remove(path: string): Promise<void>;
+  /** Writes the whole file, replacing it. */
+  writeBytes(path: string, data: Blob | Uint8Array): Promise<void>;
+  /** An address an `<img>` or an audio element can load the file from. */
+  displayUrl(path: string): Promise<string>;
 }
 
 /** The last segment of a path, "\" counting as "/"; the whole path when it has no separator. */
@@ -23,38 +33,53 @@ export function fileNameOf(path: string): string {
   return normalized.slice(normalized.lastIndexOf('/') + 1);
 }
 
+/** The folder part of a path: everything before its last "/"; "" without one. */
+export function parentOf(path: string): string {
+  const index = path.lastIndexOf('/');
+  return index < 0 ? '' : path.slice(0, index);
+}
+
+/** True for an address such as blob:, data:, http: or file: rather than a plain path. */
+export function hasScheme(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path);
+}
+
 /** The upload reference of a file on the device, named after the last segment of its path. */
 export function fileRefOf(path: string, mimeType = OCTET_STREAM): FileRef {
   return { path, name: fileNameOf(path), mimeType };
 }
 
-/** The browser build: a file's path is an address the page can fetch (a blob: or data: URL). */
-export const browserFiles: AppFileSystem = {
-  async exists(path) {
+/** A file behind an address the page can fetch (blob:, data:, http:). */
+export const fetchedFiles = {
+  async exists(path: string): Promise<boolean> {
     try {
       return (await fetch(path)).ok;
     } catch {
       return false;
     }
   },
-  async length(path) {
-    return (await browserFiles.readBlob(path)).size;
-  },
-  async readBlob(path) {
+  async readBlob(path: string): Promise<Blob> {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`cannot read ${fileNameOf(path)}: HTTP ${response.status}`);
     return response.blob();
   },
-  addressOf: (path) => path,
 };
 
-/** Unit tests: files kept in memory by path. */
+const asBlob = (data: Blob | Uint8Array) => (data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+
+/** Unit tests: files kept in memory by path; folders exist once made. */
 export class MemoryFileSystem implements AppFileSystem {
   private readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
 
   write(path: string, content: Uint8Array | string): this {
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
     return this;
+  }
+
+  /** Every file path held, in the order written. */
+  paths(): string[] {
+    return [...this.files.keys()];
   }
 
   async exists(path: string): Promise<boolean> {
@@ -66,11 +91,33 @@ export class MemoryFileSystem implements AppFileSystem {
   }
 
   async readBlob(path: string): Promise<Blob> {
-    return new Blob([this._content(path) as Uint8Array<ArrayBuffer>]);
+    return asBlob(this._content(path));
   }
 
-  addressOf(path: string): string {
-    return path;
+  async mkdirs(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    this.files.set(to, this._content(from));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const content = this._content(from);
+    this.files.delete(from);
+    this.files.set(to, content);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
+    this.files.set(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    return `memory://${path}`;
   }
 
   private _content(path: string): Uint8Array {
@@ -80,8 +127,8 @@ export class MemoryFileSystem implements AppFileSystem {
   }
 }
 
-// Fetching works wherever fetch does, Node included, so it is also the default before setup runs.
-let current: AppFileSystem = browserFiles;
+// A memory file system until setup runs: unit tests never touch a real disk by accident.
+let current: AppFileSystem = new MemoryFileSystem();
 
 export function appFiles(): AppFileSystem {
   return current;

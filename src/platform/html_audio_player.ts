@@ -33,8 +33,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this._state;
   }
 
-  setFilePath(path: string): Promise<number | undefined> {
-    return this.setUrl(appFiles().addressOf(path));
+  async setFilePath(path: string): Promise<number | undefined> {
+    return this.setUrl(await appFiles().displayUrl(path));
   }
 
   setUrl(url: string): Promise<number | undefined> {

@@ -1,13 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { installAppDirectories } from './app_directories';
+import { browserDirectories, installAppDirectories } from './app_directories';
 import { installAppLifecycle } from './app_lifecycle';
 import { installAudioPlayer } from './audio_player';
 import { installBleCentral } from './ble_central';
+import { BrowserFileSystem } from './browser_files';
+import { browserImagePicker } from './browser_image_picker';
 import { installExternalOpener } from './external_open';
-import { browserFiles, installAppFiles } from './files';
+import { installAppFiles } from './files';
 import { HtmlAudioPlayer } from './html_audio_player';
 import { FetchHttpTransport, installHttpTransport } from './http';
 import { iframeWebViewFactory } from './iframe_web_view';
+import { installImagePicker } from './image_picker';
 import { LocalStorageKeyValue } from './key_value';
 import { installPermissions } from './permissions';
 import { installPreferences } from './preferences';
@@ -32,6 +35,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
     const { capacitorBleCentral } = await import('./capacitor_ble_central');
     const { nativeWebViewFactory } = await import('./native_web_view');
+    const { capacitorImagePicker } = await import('./capacitor_image_picker');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
@@ -42,13 +46,16 @@ export async function setupPlatform(): Promise<void> {
     installAppLifecycle(capacitorAppLifecycle);
     installBleCentral(capacitorBleCentral);
     installWebViewFactory(nativeWebViewFactory);
+    installImagePicker(capacitorImagePicker);
     installStartupSeams(true);
     return;
   }
   installPreferences(new LocalStorageKeyValue('pref:'));
   installProtectedStorage(new LocalStorageKeyValue('protected:'));
   installHttpTransport(new FetchHttpTransport());
-  installAppFiles(browserFiles);
+  installAppFiles(new BrowserFileSystem());
+  installAppDirectories(browserDirectories);
+  installImagePicker(browserImagePicker);
   installSimulatedPlatform();
   installWebViewFactory(iframeWebViewFactory);
   installStartupSeams(false);

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useTr } from '../l10n/tr';
+import { countCharacters, takeCharacters } from '../utils/characters';
 import { type CloseModal, presentModal } from './app_modal';
 import { OneLineText } from './one_line_text';
 
@@ -172,23 +173,4 @@ function DialogActions({
       </IonButton>
     </div>
   );
-}
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function countCharacters(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
-  return count;
-}
-
-function takeCharacters(text: string, limit: number): string {
-  let taken = '';
-  let count = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (count === limit) break;
-    taken += segment;
-    count += 1;
-  }
-  return taken;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { type FakeAnswer, FakeHttpTransport } from '../../platform/fake_http';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
@@ -233,16 +233,12 @@ describe('voice clone', () => {
   });
 
   it('refuses a sample shorter than 5 s without touching the file', async () => {
-    const untouchable = {
-      exists: () => Promise.reject(new Error('touched')),
-      length: () => Promise.reject(new Error('touched')),
-      readBlob: () => Promise.reject(new Error('touched')),
-      addressOf: () => {
-        throw new Error('touched');
-      },
-    };
+    const untouchable = new MemoryFileSystem();
+    vi.spyOn(untouchable, 'exists');
+    vi.spyOn(untouchable, 'length');
     installAppFiles(untouchable);
     expect((await failureOf(api.voiceClone('9', 4, SAMPLE))).message).toBe('音频时长需不少于5秒');
+    expect([untouchable.exists, untouchable.length].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([0, 0]);
   });
 
   it.each([
