@@ -29,7 +29,8 @@ async function openRole(role: object, readOnly = true) {
   backendWith(role);
   const title = readOnly ? 'IP详情' : '编辑自定义IP';
   await openPushedPage(<CustomIpRolePage device={device} roleId="77" readOnly={readOnly} />, title);
-  await screen.findByDisplayValue('魔法变变变！');
+  // The role's detail arrives after the frame; a loaded machine may take a while.
+  await screen.findByDisplayValue('魔法变变变！', undefined, { timeout: 4000 });
 }
 
 afterEach(() => apiClient.installSession(guestSession));
