@@ -12,18 +12,43 @@ export function medalFontSize(medalNo: string, size = MEDAL_SIZE): number {
   return size * k * 0.6 * MEDAL_SCALE;
 }
 
+/** Narrowed no further than this; what still does not fit ends in an ellipsis. */
+export const MEDAL_MIN_SQUEEZE = 0.6;
+
+export interface MedalTextFit {
+  /** Horizontal scale of the text. */
+  squeeze: number;
+  /** The width the text may take before it is scaled, in px; none when it fits whole. */
+  maxWidth?: number;
+}
+
+/** How text `needed` px wide fits a face `available` px wide: narrowed, and past the limit ellipsised. */
+export function fitMedalText(available: number, needed: number): MedalTextFit {
+  if (available <= 0 || needed <= available) return { squeeze: 1 };
+  const squeeze = Math.max(MEDAL_MIN_SQUEEZE, available / needed);
+  return squeeze * needed > available + 0.5 ? { squeeze, maxWidth: available / squeeze } : { squeeze };
+}
+
 /** The base's activation medal with its number; nothing at all without a number. */
 export function HomeActivationMedal({ medalNo, size = MEDAL_SIZE }: { medalNo?: string; size?: number }) {
   const number = medalNo?.trim() ?? '';
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [squeeze, setSqueeze] = useState(1);
+  const [fit, setFit] = useState<MedalTextFit>({ squeeze: 1 });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the number and the size change the text's width.
   useLayoutEffect(() => {
-    // A number longer than the face is narrowed to fit rather than cut off.
-    const available = box.current?.clientWidth ?? 0;
-    const needed = text.current?.scrollWidth ?? 0;
-    setSqueeze(available > 0 && needed > available ? available / needed : 1);
-  }, []);
+    let shown = true;
+    // The text's own width: an element that clips still reports all of its content.
+    const measure = () => {
+      if (shown && box.current && text.current) setFit(fitMedalText(box.current.clientWidth, text.current.scrollWidth));
+    };
+    measure();
+    // The face's font may arrive after the first measure and change the width.
+    void document.fonts?.ready.then(measure);
+    return () => {
+      shown = false;
+    };
+  }, [number, size]);
   if (number === '') return null;
   const side = size * MEDAL_SCALE;
   return (
@@ -42,7 +67,14 @@ export function HomeActivationMedal({ medalNo, size = MEDAL_SIZE }: { medalNo?: 
           fontSize: medalFontSize(number, size),
         }}
       >
-        <span ref={text} style={squeeze < 1 ? { transform: `scaleX(${squeeze})` } : undefined}>
+        <span
+          ref={text}
+          className="home-medal__text"
+          style={{
+            transform: fit.squeeze < 1 ? `scaleX(${fit.squeeze})` : undefined,
+            maxWidth: fit.maxWidth,
+          }}
+        >
           {number}
         </span>
       </span>
