@@ -101,3 +101,16 @@ describe('stand-in devices', () => {
     ]);
   });
 });
+
+describe('figurine pictures', () => {
+  it('draws each seeded role as a standing figure, taller than wide, on a transparent background', async () => {
+    for (const roleId of ['SYS_CAPTAIN', 'SYS_FOX', '1820000000000000103']) {
+      const res = await fetch(`${dev.url}/static/roles/${roleId}.svg`);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await res.text();
+      expect(svg).toContain('viewBox="0 0 300 400"');
+      expect(svg).not.toMatch(/<rect[^>]*width="300"|<circle cx="150" cy="200" r="200"/);
+    }
+    expect((await fetch(`${dev.url}/static/roles/NO_SUCH_ROLE.svg`)).status).toBe(404);
+  });
+});

@@ -6,9 +6,9 @@ import {
   DEMO_VOICE_DURATION_MS,
   DEMO_VOICE_URL,
   type DevDevice,
-  rolePictureSvg,
   seedDeviceState,
 } from './devices_seed';
+import { figurineSvg } from './figurine_art';
 import { type Envelope, fail, ok, type RequestContext, type Route, type RouteResult } from './http';
 import { forMember } from './member_scope';
 
@@ -261,7 +261,7 @@ export class DeviceModule implements DevModule {
         handler: ({ params }) => {
           const role = this.anyRole(params.file.replace(/\.svg$/, ''));
           if (!role) return { status: 404, body: 'not found', contentType: 'text/plain' };
-          return { status: 200, body: rolePictureSvg(role.name, role.color), contentType: 'image/svg+xml' };
+          return { status: 200, body: figurineSvg(role.roleId, role.name, role.color), contentType: 'image/svg+xml' };
         },
       },
       {

@@ -236,14 +236,3 @@ function toneWav(): string {
 
 export const DEMO_VOICE_URL = toneWav();
 export const DEMO_VOICE_DURATION_MS = 600;
-
-/** A round placeholder picture with the role's first character. */
-export function rolePictureSvg(name: string, color: string): string {
-  const initial = [...name][0] ?? '?';
-  const escaped = initial.replace(/[<>&"']/g, (c) => `&#${c.codePointAt(0)};`);
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
-    `<circle cx="128" cy="128" r="128" fill="${color}"/>` +
-    `<text x="128" y="128" dy=".35em" text-anchor="middle" font-size="120" fill="#fff">${escaped}</text></svg>`
-  );
-}
