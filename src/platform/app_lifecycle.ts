@@ -1,3 +1,4 @@
+import { trText } from '../l10n/tr';
 export type LifecycleListener = () => void;
 
 /** The app's life on the phone: coming back to the foreground, the system back button, leaving. */
@@ -15,7 +16,7 @@ export interface AppLifecycle {
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly _resume = new Set<LifecycleListener>();
   private readonly _pause = new Set<LifecycleListener>();
-  private readonly _back = new Set<LifecycleListener>();
+  protected readonly _back = new Set<LifecycleListener>();
   exitCount = 0;
 
   onResume(listener: LifecycleListener): () => void {
@@ -47,7 +48,14 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
-/** The browser build: a hidden tab is in the background, and one that becomes visible again has returned. */
+const BACK_GUARD = 'tavira-back-guard';
+
+/**
+ * The browser build: a hidden tab is in the background, and one that becomes visible again has returned.
+ * The browser's Back stands for the phone's system back: an extra history entry above the page takes
+ * it, and is laid again after each Back. The browser skips entries laid before the user has touched
+ * the page, so the first touch lays it too.
+ */
 export class BrowserAppLifecycle extends FakeAppLifecycle {
   constructor() {
     super();
@@ -55,15 +63,34 @@ export class BrowserAppLifecycle extends FakeAppLifecycle {
       if (document.visibilityState === 'visible') this.resume();
       else this.pause();
     });
+    const layGuard = () => {
+      if (history.state?.[BACK_GUARD] !== true) history.pushState({ [BACK_GUARD]: true }, '');
+    };
+    layGuard();
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, layGuard, { capture: true, passive: true });
+    }
+    window.addEventListener('popstate', () => {
+      // Without a listener the system back leaves the app; the browser then simply goes back.
+      if (this._back.size === 0) return;
+      layGuard();
+      this.pressBack();
+    });
   }
 
   /** A tab cannot close itself: the app is taken off the page and a plain notice stands in for the home screen. */
   override async exitApp(): Promise<void> {
     await super.exitApp();
-    const notice = document.createElement('p');
+    const notice = document.createElement('div');
     notice.dataset.testid = 'app-closed';
-    notice.textContent = '应用已关闭';
-    notice.style.cssText = 'margin:0;min-height:100vh;display:grid;place-items:center;color:#8a90b8;font-size:16px';
+    notice.style.cssText =
+      'margin:0;min-height:100vh;display:grid;place-content:center;gap:8px;text-align:center;color:#8a90b8;font-size:16px';
+    for (const text of ['AI塔维拉', '已关闭']) {
+      const line = document.createElement('p');
+      line.style.margin = '0';
+      line.textContent = trText(text);
+      notice.append(line);
+    }
     document.body.replaceChildren(notice);
   }
 }
