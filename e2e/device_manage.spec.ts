@@ -1,20 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsDone, resetBackend, seedSignedInPhone, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
+import {
+  animationsDone,
+  resetBackend,
+  seedSignedInPhone,
+  skipLaunchVideo,
+  swipeLeft,
+  visiblePage,
+  watchConsole,
+} from './helpers';
 
 const shell = (page: Page) => visiblePage(page).locator('.shell-screen');
 const card = (page: Page, name: string) => visiblePage(page).locator('.device-card', { hasText: name });
-
-/** A finger drag to the left across the card, in small steps as a person swipes. */
-async function swipeLeft(page: Page, name: string, distance: number) {
-  const box = await card(page, name).boundingBox();
-  if (!box) throw new Error(`no card ${name}`);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.7;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - (distance * step) / 8, y);
-  await page.mouse.up();
-}
 
 test.beforeEach(resetBackend);
 
@@ -54,7 +50,7 @@ test('a member renames a base in its details and unbinds it with a swipe', async
 
   await expect(visiblePage(page).locator('.module-page__title')).toHaveText('设备管理');
   await expect(card(page, '卧室新名')).toBeVisible();
-  await swipeLeft(page, '卧室新名', 120);
+  await swipeLeft(page, card(page, '卧室新名'), 120);
   await expect(card(page, '卧室新名').locator('.swipe-reveal__front')).toHaveAttribute('data-offset', '-76');
   await animationsDone(page);
   await page.screenshot({ path: info.outputPath('4-open-card.png') });

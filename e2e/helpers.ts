@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEVSERVER_ORIGIN } from './env';
 
 /** Ionic keeps pages it has shown in the DOM, hidden: look only at the visible one. */
@@ -106,4 +106,32 @@ export async function animationsDone(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
   );
+}
+
+/** A fault of the stand-in on one path (see devserver/faults.ts), until the next reset. */
+export async function injectFault(fault: Record<string, unknown>) {
+  const res = await fetch(`${DEVSERVER_ORIGIN}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(res.ok).toBe(true);
+}
+
+export async function clearFaults() {
+  const res = await fetch(`${DEVSERVER_ORIGIN}/__control/faults`, { method: 'DELETE' });
+  expect(res.ok).toBe(true);
+}
+
+/** A drag to the left by `distance` px from where the pointer went down on the target, in small steps as a person swipes. */
+export async function swipeLeft(page: Page, target: Locator, distance: number) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - (distance * step) / 8, y);
+  await page.mouse.up();
 }

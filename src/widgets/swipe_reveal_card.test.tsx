@@ -68,6 +68,14 @@ describe('SwipeRevealCard', () => {
     expect([offset('a'), offset('b')]).toEqual([0, -76]);
   });
 
+  it('counts the drag from where the pointer went down, not from where the gesture took over', async () => {
+    render(<TwoCards />);
+    await drag('a', -34);
+    expect(offset('a')).toBe(0);
+    await drag('a', -35);
+    expect(offset('a')).toBe(-76);
+  });
+
   it('ignores a drag that is more vertical than horizontal', async () => {
     render(<TwoCards />);
     await drag('a', -40, 90);

@@ -9,7 +9,7 @@ const OPEN_FRACTION = 0.45;
 /** The click that a released mouse drag produces arrives in the same task; it is no tap. */
 const CLICK_AFTER_DRAG_MS = 0;
 
-/** Where a drag that began at `start` has moved the card: never right of closed nor past the action. */
+/** Where a drag step moves the card from `start`: never right of closed nor past the action. */
 export function draggedOffset(start: number, deltaX: number, actionWidth = SWIPE_ACTION_WIDTH): number {
   return Math.min(0, Math.max(-actionWidth, start + deltaX));
 }
@@ -64,7 +64,16 @@ export function SwipeRevealCard({
   const shown = revealed && dx === 0 ? -actionWidth : dx;
 
   const front = useRef<HTMLDivElement>(null);
-  const live = useRef({ enabled, shown, onRevealChanged, actionWidth, start: 0, offset: 0, afterDrag: false });
+  const live = useRef({
+    enabled,
+    shown,
+    onRevealChanged,
+    actionWidth,
+    offset: 0,
+    lastX: 0,
+    lastY: 0,
+    afterDrag: false,
+  });
   Object.assign(live.current, { enabled, shown, onRevealChanged, actionWidth });
 
   useEffect(() => {
@@ -75,15 +84,23 @@ export function SwipeRevealCard({
       el,
       gestureName: 'swipe-reveal-card',
       direction: 'x',
-      canStart: () => state.enabled,
+      // The gesture counts its deltas from where it took over; the card follows from where the pointer went down.
+      canStart: ({ startX, startY }) => {
+        state.lastX = startX;
+        state.lastY = startY;
+        return state.enabled;
+      },
       onStart: () => {
-        state.start = state.shown;
         state.offset = state.shown;
         setDragging(true);
       },
-      onMove: ({ deltaX, deltaY }) => {
-        if (!state.enabled || Math.abs(deltaY) > Math.abs(deltaX)) return;
-        state.offset = draggedOffset(state.start, deltaX, state.actionWidth);
+      onMove: ({ currentX, currentY }) => {
+        const stepX = currentX - state.lastX;
+        const stepY = currentY - state.lastY;
+        state.lastX = currentX;
+        state.lastY = currentY;
+        if (!state.enabled || Math.abs(stepY) > Math.abs(stepX)) return;
+        state.offset = draggedOffset(state.offset, stepX, state.actionWidth);
         setDx(state.offset);
       },
       onEnd: () => {
