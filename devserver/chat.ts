@@ -1,5 +1,6 @@
 import { BASE_PATH, type DevModule } from './app';
 import type { AuthModule } from './auth';
+import { generateLines } from './chat_lines';
 import { fail, ok, type RequestContext, type Route } from './http';
 import { beijingAt, beijingTimeText, forMember, pageOf } from './member_scope';
 
@@ -82,6 +83,28 @@ const DOC_LINES: [number, number, number, DocKind, string, boolean][] = [
   [0, 8, 6, 'chat_export', '正在为你导出今天的聊天记录，请稍候。', false],
 ];
 
+/** Plain lines of our own on the living room base: about 300 in the window, and 10 from before it. */
+const LIVING_ROOM_LINES = { count: 300, days: 29 };
+const LIVING_ROOM_OLD_LINES = { count: 10, days: 9, offsetDays: 31 };
+const FIRST_GENERATED_ID = 10_000;
+
+function plainRecords(
+  deviceSn: string,
+  lines: ReturnType<typeof generateLines>,
+  nextId: () => number,
+  memberId = DEMO_MEMBER,
+): DevChatRecord[] {
+  return lines.map(({ sender, content, at }) => ({
+    id: nextId(),
+    memberId,
+    deviceSn,
+    sender,
+    content,
+    createTime: beijingTimeText(new Date(at)),
+    messageType: 'text',
+  }));
+}
+
 function seed(now = Date.now()) {
   const records: DevChatRecord[] = [];
   const docs: DevDoc[] = [];
@@ -135,7 +158,17 @@ function seed(now = Date.now()) {
       docId,
     });
   });
-  return { records, docs };
+  let generatedId = FIRST_GENERATED_ID;
+  const take = () => generatedId++;
+  records.push(
+    ...plainRecords(LIVING_ROOM, generateLines(LIVING_ROOM_LINES.count, LIVING_ROOM_LINES.days, now), take),
+    ...plainRecords(
+      LIVING_ROOM,
+      generateLines(LIVING_ROOM_OLD_LINES.count, LIVING_ROOM_OLD_LINES.days, now, LIVING_ROOM_OLD_LINES.offsetDays),
+      take,
+    ),
+  );
+  return { records, docs, generatedId };
 }
 
 const docStatus = (doc: DevDoc) => (doc.readyAt === null ? 0 : Date.now() >= doc.readyAt ? 2 : 1);
@@ -149,6 +182,9 @@ function docUrl(ctx: RequestContext, doc: DevDoc): string | null {
 export class ChatModule implements DevModule {
   records: DevChatRecord[] = [];
   docs: DevDoc[] = [];
+  /** Bases whose lines were replaced by `/__control/chat/seed`: their whole list comes on page 1. */
+  private readonly seeded = new Set<string>();
+  private nextGeneratedId = FIRST_GENERATED_ID;
   readonly routes: Route[];
 
   constructor(auth: AuthModule) {
@@ -166,6 +202,7 @@ export class ChatModule implements DevModule {
             .filter((r) => r.createTime.slice(0, 10) >= start && r.createTime.slice(0, 10) <= end)
             .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
             .map((r) => this.recordView(ctx, r));
+          if (this.seeded.has(query.get('deviceSn') ?? '')) return ok({ total: rows.length, rows });
           return ok(pageOf(rows, query, 100));
         }),
       },
@@ -237,6 +274,18 @@ export class ChatModule implements DevModule {
         }),
       },
       {
+        method: 'POST',
+        pattern: '/__control/chat/seed',
+        handler: ({ body }) => {
+          const { deviceSn, count, days } = (body ?? {}) as { deviceSn?: string; count?: number; days?: number };
+          if (!deviceSn || !Number.isInteger(count) || !(Number(days) > 0)) {
+            return fail(400, 'deviceSn, count and days are required');
+          }
+          this.seedLines(deviceSn, count as number, days as number);
+          return ok({ deviceSn, count });
+        },
+      },
+      {
         method: 'GET',
         pattern: '/dev-files/:name',
         handler: ({ params }) =>
@@ -248,7 +297,17 @@ export class ChatModule implements DevModule {
   }
 
   reset() {
-    ({ records: this.records, docs: this.docs } = seed());
+    ({ records: this.records, docs: this.docs, generatedId: this.nextGeneratedId } = seed());
+    this.seeded.clear();
+  }
+
+  /** Replaces the plain lines of a base by `count` generated ones over the last `days` days. */
+  private seedLines(deviceSn: string, count: number, days: number) {
+    const owner = this.records.find((r) => r.deviceSn === deviceSn)?.memberId ?? DEMO_MEMBER;
+    this.records = this.records.filter((r) => r.deviceSn !== deviceSn || r.messageType !== 'text');
+    const take = () => this.nextGeneratedId++;
+    this.records.push(...plainRecords(deviceSn, generateLines(count, days, Date.now()), take, owner));
+    this.seeded.add(deviceSn);
   }
 
   private docsOf(memberId: string, deviceSn: string | null): DevDoc[] {

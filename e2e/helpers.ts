@@ -44,8 +44,8 @@ export async function seedStorage(
 }
 
 /** Real tokens of the demo member 10001 (two bases) from the stand-in backend. */
-async function signInDemoMember() {
-  const response = await fetch(`${DEVSERVER_ORIGIN}/ai-service-wechat/app/auth/login`, {
+async function signInDemoMember(origin: string) {
+  const response = await fetch(`${origin}/ai-service-wechat/app/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
@@ -57,8 +57,12 @@ async function signInDemoMember() {
 }
 
 /** Consent given, the welcome page passed and member 10001 signed in, plus any further preferences. */
-export async function seedSignedInPhone(page: Page, prefs: Record<string, unknown> = {}) {
-  const session = await signInDemoMember();
+export async function seedSignedInPhone(
+  page: Page,
+  prefs: Record<string, unknown> = {},
+  standInOrigin = DEVSERVER_ORIGIN,
+) {
+  const session = await signInDemoMember(standInOrigin);
   const now = Date.now();
   await seedStorage(
     page,

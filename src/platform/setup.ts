@@ -5,8 +5,10 @@ import { installAudioPlayer } from './audio_player';
 import { installBleCentral } from './ble_central';
 import { BrowserFileSystem } from './browser_files';
 import { browserImagePicker } from './browser_image_picker';
+import { installClipboard } from './clipboard';
 import { installExternalOpener } from './external_open';
 import { installAppFiles } from './files';
+import { installHaptics } from './haptics';
 import { HtmlAudioPlayer } from './html_audio_player';
 import { FetchHttpTransport, installHttpTransport } from './http';
 import { iframeWebViewFactory } from './iframe_web_view';
@@ -34,6 +36,8 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorExternalOpener } = await import('./capacitor_external_open');
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
     const { capacitorBleCentral } = await import('./capacitor_ble_central');
+    const { capacitorClipboard } = await import('./capacitor_clipboard');
+    const { capacitorHaptics } = await import('./capacitor_haptics');
     const { nativeWebViewFactory } = await import('./native_web_view');
     const { capacitorImagePicker } = await import('./capacitor_image_picker');
     installPreferences(capacitorPreferences);
@@ -47,6 +51,8 @@ export async function setupPlatform(): Promise<void> {
     installBleCentral(capacitorBleCentral);
     installWebViewFactory(nativeWebViewFactory);
     installImagePicker(capacitorImagePicker);
+    installClipboard(capacitorClipboard);
+    installHaptics(capacitorHaptics);
     installStartupSeams(true);
     return;
   }

@@ -1,7 +1,9 @@
 import { BrowserAppLifecycle, installAppLifecycle } from './app_lifecycle';
 import { installBleCentral } from './ble_central';
+import { browserClipboard, FakeClipboard, installClipboard } from './clipboard';
 import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from './external_open';
 import { FakePermissions } from './fake_permissions';
+import { FakeHaptics, installHaptics } from './haptics';
 import { installPermissions } from './permissions';
 import { createSimulatedBleWorld, type SimulatedBleCentral } from './simulated_ble';
 
@@ -16,6 +18,10 @@ export interface TaviraSim {
   readonly ble: SimulatedBleCentral;
   /** Records what the app hands to an outside application; `forward` also opens it in a new tab. */
   readonly externalOpen: FakeExternalOpener & { forward: boolean };
+  /** Every text copied; the page's own clipboard gets it too when the browser lets it. */
+  readonly clipboard: FakeClipboard;
+  /** Counts the taps the phone would have vibrated. */
+  readonly haptics: FakeHaptics;
   /** Screens for the browser tests register their entry points here. */
   readonly screens: Record<string, () => Promise<void>>;
 }
@@ -40,7 +46,16 @@ export function installSimulatedPlatform(): TaviraSim {
       return accepted && externalOpen.forward ? browserExternalOpener.open(url) : accepted;
     },
   });
-  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, screens: {} };
+  const clipboard = new FakeClipboard();
+  installClipboard({
+    async writeText(text) {
+      await clipboard.writeText(text);
+      // A page without focus or permission may not write; the recorded copy is what tests read.
+      await browserClipboard.writeText(text).catch(() => {});
+    },
+  });
+  const haptics = installHaptics(new FakeHaptics()) as FakeHaptics;
+  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, clipboard, haptics, screens: {} };
   window.__taviraSim = sim;
   return sim;
 }

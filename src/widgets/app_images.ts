@@ -10,6 +10,8 @@ export const AppImages = {
   chatCardBg: `${base}chat_card_bg.svg`,
   iconCircleBg: `${base}icon_circle_bg.svg`,
   iconMenuChat: `${base}icon_menu_chat.svg`,
+  /** The chat history's way to the generated documents. */
+  iconChatFiles: `${base}icon_chat_files.svg`,
   /** The fixed picture of an account without its own avatar. */
   profileAvatar: `${base}profile_avatar.svg`,
 } as const;

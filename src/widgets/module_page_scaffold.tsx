@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTr } from '../l10n/tr';
 import { useOptionalRoute } from '../main/navigation';
 import { AppImages } from './app_images';
@@ -17,6 +17,8 @@ export interface ModulePageScaffoldProps {
   /** Default the dark module background. */
   background?: string;
   children?: ReactNode;
+  /** Receives the element that scrolls the body, for lists that position themselves on it. */
+  onScrollElement?: (element: HTMLElement) => void;
 }
 
 /**
@@ -30,8 +32,24 @@ export function ModulePageScaffold({
   leading,
   background = AppImages.moduleDarkBg,
   children,
+  onScrollElement,
 }: ModulePageScaffoldProps) {
   const { tr } = useTr();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const onScrollElementRef = useRef(onScrollElement);
+  onScrollElementRef.current = onScrollElement;
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || !onScrollElementRef.current) return;
+    let live = true;
+    void content
+      .getScrollElement()
+      .then((element) => live && onScrollElementRef.current?.(element))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
   const secondLine = subtitle?.trim() ?? '';
   return (
     <div className="module-page" style={{ backgroundImage: `url("${background}")` }}>
@@ -45,7 +63,9 @@ export function ModulePageScaffold({
           <IonButtons slot="end">{actions}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="module-page__content">{children}</IonContent>
+      <IonContent ref={contentRef} className="module-page__content">
+        {children}
+      </IonContent>
     </div>
   );
 }

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './app';
+import { DAY_MS } from './member_scope';
+import { createModules } from './modules';
+import { resetStandIn, signInToken } from './test_kit';
+
+process.env.DEVSERVER_QUIET = '1';
+
+let dev: DevServer;
+let token: string;
+const origin = () => new URL(dev.url).origin;
+const control = (path: string, body: unknown) =>
+  fetch(`${origin()}/__control${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+async function call(method: string, path: string, query: Record<string, string>) {
+  const url = `${dev.url}${path}?${new URLSearchParams({ clientUuid: 'c', ...query })}`;
+  const res = await fetch(url, { method, headers: { Authorization: `Bearer ${token}` } });
+  return { status: res.status, text: await res.text() };
+}
+
+const dateText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+const windowQuery = (deviceSn = 'TVL-A1B2C3') => ({
+  deviceSn,
+  startDate: dateText(Date.now() - 30 * DAY_MS),
+  endDate: dateText(Date.now()),
+  pageNum: '1',
+  pageSize: '100',
+});
+
+async function records(query = windowQuery()) {
+  const { text } = await call('GET', '/app/chat/records', query);
+  return JSON.parse(text).data as { total: number; rows: { id: number; createTime: string; content: string }[] };
+}
+
+beforeAll(async () => {
+  dev = await startDevServer(createModules());
+});
+afterAll(() => dev.close());
+beforeEach(async () => {
+  await resetStandIn(dev);
+  token = await signInToken(dev);
+});
+
+describe('chat lines on the stand-in', () => {
+  it('gives the living room about 300 lines in the window, 100 a page, and older ones only outside it', async () => {
+    const page = await records();
+    expect(page.total).toBeGreaterThanOrEqual(300);
+    expect(page.rows).toHaveLength(100);
+    expect(page.rows[0]?.createTime >= (page.rows[99]?.createTime ?? '')).toBe(true);
+    const old = await records({
+      ...windowQuery(),
+      startDate: '2000-01-01',
+      endDate: dateText(Date.now() - 31 * DAY_MS),
+    });
+    expect(old.total).toBe(10);
+  });
+
+  it('replaces the plain lines of a base by seeded ones, answered whole, until reset', async () => {
+    await control('/chat/seed', { deviceSn: 'TVL-A1B2C3', count: 1000, days: 30 });
+    const seeded = await records();
+    // The seeded lines plus the four document lines, all on page 1.
+    expect([seeded.total, seeded.rows.length]).toEqual([1004, 1004]);
+    await resetStandIn(dev);
+    expect((await records()).rows).toHaveLength(100);
+  });
+
+  it('takes faults on the records, the file list and a delete', async () => {
+    await control('/faults', { path: '/app/chat/records', code: 500, msg: '服务繁忙', times: 1 });
+    expect(JSON.parse((await call('GET', '/app/chat/records', windowQuery())).text)).toMatchObject({ msg: '服务繁忙' });
+    await control('/faults', { path: '/app/generated-files', status: 500, times: 1 });
+    expect((await call('GET', '/app/generated-files', { deviceSn: 'TVL-A1B2C3' })).status).toBe(500);
+    const id = String((await records()).rows[0]?.id);
+    await control('/faults', {
+      path: `/app/chat/records/${id}`,
+      method: 'DELETE',
+      rawBody: '{"code":200,"msg":"ok","data":false}',
+      times: 1,
+    });
+    const refused = await call('DELETE', `/app/chat/records/${id}`, { deviceSn: 'TVL-A1B2C3' });
+    expect(JSON.parse(refused.text).data).toBe(false);
+    expect((await records()).rows[0]?.id).toBe(Number(id));
+  });
+});

@@ -1,0 +1,98 @@
+import { expect, type Page } from '@playwright/test';
+import { API_BASE, DEVSERVER_ORIGIN } from './env';
+import { seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
+
+export const LIVING_ROOM = 'TVL-A1B2C3';
+
+/** The demo member signed in, the newbie guide seen, on the home of 客厅塔维拉. */
+export async function openHome(page: Page) {
+  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await expect(page.locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+}
+
+/** From the home card to the history, once its first bubble shows. */
+export async function openChatHistory(page: Page) {
+  await page.getByText('点击查看对话').click();
+  await expect(visiblePage(page).locator('.module-page__title-text')).toHaveText('对话记录');
+  await expect(visiblePage(page).locator('.chat-bubble').first()).toBeVisible();
+}
+
+/** Replaces the base's plain lines by `count` generated ones. */
+export async function seedChatLines(count: number, days = 30, extra: Record<string, unknown> = {}) {
+  const res = await fetch(`${DEVSERVER_ORIGIN}/__control/chat/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ deviceSn: LIVING_ROOM, count, days, ...extra }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The lines the stand-in answers for the history's window, as the demo member. */
+export async function standInLines(): Promise<{ id: number; content: string }[]> {
+  const login = await fetch(`${API_BASE}/app/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
+  });
+  const { token } = (await login.json()).data as { token: string };
+  const query = new URLSearchParams({
+    clientUuid: '13800138000',
+    deviceSn: LIVING_ROOM,
+    pageNum: '1',
+    pageSize: '100',
+  });
+  const res = await fetch(`${API_BASE}/app/chat/records?${query}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).data.rows;
+}
+
+/** The scroll offset of the shown page's content, and its scrollable extent. */
+export function scrollState(page: Page) {
+  return visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const el = await content.getScrollElement();
+      return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight, height: el.clientHeight };
+    });
+}
+
+/** Scrolls the shown page's content to `top`, or to its end (re-measured rows move it) when absent. */
+export async function scrollContentTo(page: Page, top?: number) {
+  for (let i = 0; i < 40; i++) {
+    const reached = await visiblePage(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement, wanted) => {
+        const el = await content.getScrollElement();
+        const target = wanted ?? el.scrollHeight;
+        el.scrollTop = target;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return wanted === undefined ? el.scrollTop >= el.scrollHeight - el.clientHeight - 1 : true;
+      }, top);
+    if (reached && top !== undefined) return;
+    if (reached) {
+      await page.waitForTimeout(100);
+      const again = await scrollState(page);
+      if (again.top >= again.max - 1) return;
+    }
+  }
+}
+
+/** Holds the pointer on `locator` for the long-press time. */
+export async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+/** Pulls the shown page's content down from its top, as a finger would for a refresh. */
+export async function pullToRefresh(page: Page) {
+  const box = await visiblePage(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}

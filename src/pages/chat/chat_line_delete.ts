@@ -1,0 +1,22 @@
+import { ApiException } from '../../api/api_errors';
+import { chatApi } from '../../api/services/chat_api';
+import type { ScreenContext } from '../../main/navigation';
+import type { DeviceItem } from '../../models/device_item';
+import { showSnackBar } from '../../widgets/snack_bar';
+import type { ChatMessage } from './chat_history_model';
+
+const MSG_DELETE_FAILED = '删除失败';
+
+/**
+ * Deletes one line on the backend, without asking. True when it is gone and the screen is still shown;
+ * a failure is said in a snack bar (nothing when the screen is gone) and gives false.
+ */
+export async function deleteChatLine(context: ScreenContext, device: DeviceItem, line: ChatMessage): Promise<boolean> {
+  try {
+    await chatApi.deleteRecord(device.deviceSn, String(line.id ?? '').trim());
+  } catch (error) {
+    showSnackBar(context, error instanceof ApiException ? error.message : MSG_DELETE_FAILED);
+    return false;
+  }
+  return context.mounted;
+}

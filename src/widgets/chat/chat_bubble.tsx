@@ -1,0 +1,262 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { copyOutline, location, trashOutline } from 'ionicons/icons';
+import { type ReactNode, useRef } from 'react';
+import { useTr } from '../../l10n/tr';
+import { registerOverlay, useScreenContext } from '../../main/navigation';
+import { _DocPhase, type ChatMessage, ChatSender } from '../../pages/chat/chat_history_model';
+import { clipboard } from '../../platform/clipboard';
+import { haptics } from '../../platform/haptics';
+import { useLongPress } from '../long_press';
+import { mountOverlay } from '../overlay_host';
+import { showSnackBar } from '../snack_bar';
+import './chat_bubble.css';
+
+export const MENU_WIDTH_PX = 132;
+export const MENU_EDGE_PX = 16;
+const MENU_GAP_PX = 8;
+
+export interface ChatBubbleProps {
+  message: ChatMessage;
+  /** Shown above a line of the base. */
+  speakerName: string;
+  /** Marked in the text; blank for none. */
+  highlight?: string;
+  located?: boolean;
+  docPhase?: _DocPhase;
+  onViewReport?: () => void;
+  onGenerateDoc?: () => void;
+  onDelete: () => void;
+}
+
+/** One line of a conversation: the member's on the right, the base's on the left under its name. */
+export function ChatBubble({
+  message,
+  speakerName,
+  highlight = '',
+  located = false,
+  docPhase = _DocPhase.none,
+  onViewReport,
+  onGenerateDoc,
+  onDelete,
+}: ChatBubbleProps) {
+  if (message.sender === ChatSender.user) {
+    return (
+      <div className="chat-bubble-row chat-bubble-row--user">
+        <LocatedFrame located={located}>
+          <BubbleActions text={message.text} alignRight onDelete={onDelete}>
+            <div className="chat-bubble chat-bubble--user">
+              <HighlightText text={message.text} keyword={highlight} />
+            </div>
+          </BubbleActions>
+        </LocatedFrame>
+      </div>
+    );
+  }
+  const showGenerate =
+    message.hasFileCard &&
+    docPhase !== _DocPhase.ready &&
+    (onGenerateDoc !== undefined || docPhase === _DocPhase.generating);
+  return (
+    <div className="chat-bubble-row chat-bubble-row--device">
+      <div className="chat-bubble__header">
+        <span className="chat-bubble__speaker">{speakerName}</span>
+        {message.isAgent && <AgentTag />}
+      </div>
+      <LocatedFrame located={located}>
+        <BubbleActions text={message.text} alignRight={false} onDelete={onDelete}>
+          <div className="chat-bubble chat-bubble--device">
+            <HighlightText text={message.text} keyword={highlight} />
+            {message.hasFileCard && (
+              <div className="chat-bubble__doc-actions">
+                <ViewReportButton onTap={onViewReport} />
+                {showGenerate && <GenerateDocButton busy={docPhase === _DocPhase.generating} onTap={onGenerateDoc} />}
+              </div>
+            )}
+          </div>
+        </BubbleActions>
+      </LocatedFrame>
+    </div>
+  );
+}
+
+export interface HighlightPart {
+  readonly text: string;
+  readonly match: boolean;
+}
+
+/** The text cut at every match of the trimmed keyword, compared lower-cased; matches never overlap. */
+export function highlightParts(text: string, keyword: string): HighlightPart[] {
+  const needle = keyword.trim().toLowerCase();
+  if (needle === '') return [{ text, match: false }];
+  const haystack = text.toLowerCase();
+  const parts: HighlightPart[] = [];
+  let from = 0;
+  for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, from)) {
+    if (at > from) parts.push({ text: text.slice(from, at), match: false });
+    parts.push({ text: text.slice(at, at + needle.length), match: true });
+    from = at + needle.length;
+  }
+  if (from < text.length) parts.push({ text: text.slice(from), match: false });
+  return parts;
+}
+
+function HighlightText({ text, keyword }: { text: string; keyword: string }) {
+  const parts = highlightParts(text, keyword);
+  return (
+    <span className="chat-bubble__text">
+      {parts.map((part, index) =>
+        part.match ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+          <mark key={index} className="chat-bubble__match">
+            {part.text}
+          </mark>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+          <span key={index}>{part.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
+
+function LocatedFrame({ located, children }: { located: boolean; children: ReactNode }) {
+  const { tr } = useTr();
+  if (!located) return <>{children}</>;
+  return (
+    <div className="chat-located">
+      <div className="chat-located__tag">
+        <IonIcon icon={location} />
+        {tr('定位到此处')}
+      </div>
+      <div className="chat-located__frame">{children}</div>
+    </div>
+  );
+}
+
+function AgentTag() {
+  return <span className="chat-bubble__agent">Agent</span>;
+}
+
+function ViewReportButton({ onTap }: { onTap?: () => void }) {
+  const { tr } = useTr();
+  return (
+    <button type="button" className="chat-pill chat-pill--report" onClick={onTap}>
+      {tr('查看报告')}
+    </button>
+  );
+}
+
+function GenerateDocButton({ busy, onTap }: { busy: boolean; onTap?: () => void }) {
+  const { tr } = useTr();
+  return (
+    <button
+      type="button"
+      className="chat-pill chat-pill--generate"
+      aria-busy={busy}
+      disabled={busy}
+      onClick={busy ? undefined : onTap}
+    >
+      {busy && <IonSpinner name="crescent" className="chat-pill__spinner" />}
+      {tr(busy ? '生成中…' : '生成文档')}
+    </button>
+  );
+}
+
+type MenuResult = 'copy' | 'delete' | null;
+
+/** A long press opens the copy and delete menu under the bubble. */
+function BubbleActions({
+  text,
+  alignRight,
+  onDelete,
+  children,
+}: {
+  text: string;
+  alignRight: boolean;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  const context = useScreenContext();
+  const ref = useRef<HTMLDivElement>(null);
+  const longPress = useLongPress(() => void onLongPress());
+  const onLongPress = async () => {
+    await haptics()
+      .impactMedium()
+      .catch(() => {});
+    const result = ref.current ? await showBubbleActionMenu(ref.current, alignRight) : null;
+    if (result === 'copy') {
+      await clipboard().writeText(text);
+      showSnackBar(context, '已复制');
+    } else if (result === 'delete') {
+      onDelete();
+    }
+  };
+
+  return (
+    <div ref={ref} className="chat-bubble-actions" {...longPress}>
+      {children}
+    </div>
+  );
+}
+
+/** Where the menu goes: under the bubble, at its left or right edge, kept 16 px inside the screen. */
+export function bubbleMenuPosition(
+  bubble: Pick<DOMRect, 'left' | 'right' | 'bottom'>,
+  screenWidth: number,
+  alignRight: boolean,
+) {
+  const wanted = alignRight ? bubble.right - MENU_WIDTH_PX : bubble.left;
+  const left = Math.min(Math.max(wanted, MENU_EDGE_PX), screenWidth - MENU_WIDTH_PX - MENU_EDGE_PX);
+  return { left, top: bubble.bottom + MENU_GAP_PX };
+}
+
+/** Resolves with the chosen row, or null when dismissed (a tap outside, back) or when it cannot open. */
+function showBubbleActionMenu(bubble: HTMLElement, alignRight: boolean): Promise<MenuResult> {
+  const box = bubble.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return Promise.resolve(null);
+  const { left, top } = bubbleMenuPosition(box, window.innerWidth, alignRight);
+  return new Promise((resolve) => {
+    let done = false;
+    let remove: (() => void) | null = null;
+    let unregister = () => {};
+    const finish = (result: MenuResult) => {
+      if (done) return;
+      done = true;
+      remove?.();
+      unregister();
+      resolve(result);
+    };
+    remove = mountOverlay(<BubbleMenu left={left} top={top} onResult={finish} />);
+    if (!remove) {
+      finish(null);
+      return;
+    }
+    unregister = registerOverlay(() => finish(null));
+  });
+}
+
+function BubbleMenu({ left, top, onResult }: { left: number; top: number; onResult: (result: MenuResult) => void }) {
+  return (
+    <div className="chat-bubble-menu-layer" onPointerDown={() => onResult(null)}>
+      <div
+        className="chat-bubble-menu"
+        role="menu"
+        style={{ left, top, width: MENU_WIDTH_PX }}
+        onPointerDown={(event) => event.stopPropagation()}
+      >
+        <BubbleActionRow icon={copyOutline} label="复制" onTap={() => onResult('copy')} />
+        <BubbleActionRow icon={trashOutline} label="删除" onTap={() => onResult('delete')} />
+      </div>
+    </div>
+  );
+}
+
+function BubbleActionRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const { tr } = useTr();
+  return (
+    <button type="button" role="menuitem" className="chat-bubble-menu__row" onClick={onTap}>
+      <IonIcon icon={icon} className="chat-bubble-menu__icon" />
+      {tr(label)}
+    </button>
+  );
+}

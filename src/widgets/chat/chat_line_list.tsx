@@ -1,0 +1,219 @@
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ChatDayGroup, ChatMessage } from '../../pages/chat/chat_history_model';
+import { glideScroll } from './scroll_animation';
+import './chat_line_list.css';
+
+/** Rows kept built beyond each edge of the viewport, in pixels. */
+const RENDER_BEYOND_PX = 2400;
+const LABEL_ESTIMATE_PX = 34;
+const CHARS_PER_TEXT_LINE = 16;
+const TEXT_LINE_PX = 22;
+
+export type ChatLineRow =
+  | { readonly kind: 'label'; readonly key: string; readonly label: string }
+  | { readonly kind: 'line'; readonly key: string; readonly line: ChatMessage };
+
+/** One row per group label and one per line, in list order. */
+export function chatLineRows(groups: readonly ChatDayGroup[]): ChatLineRow[] {
+  const rows: ChatLineRow[] = [];
+  for (const group of groups) {
+    const first = group.messages[0];
+    rows.push({ kind: 'label', key: `label|${first?.key ?? ''}`, label: group.label });
+    for (const line of group.messages) rows.push({ kind: 'line', key: line.key, line });
+  }
+  return rows;
+}
+
+/** A first guess at a row's height until it is measured: close guesses keep far jumps short. */
+function estimateRow(row: ChatLineRow | undefined): number {
+  if (!row || row.kind === 'label') return LABEL_ESTIMATE_PX;
+  const textLines = Math.max(1, Math.ceil(row.line.text.length / CHARS_PER_TEXT_LINE));
+  const header = row.line.sender === 'device' ? 24 : 0;
+  const buttons = row.line.hasFileCard ? 44 : 0;
+  return 32 + header + buttons + textLines * TEXT_LINE_PX;
+}
+
+/** The offset of a row's top and its height, measured or estimated. */
+export interface RowPlace {
+  readonly start: number;
+  readonly size: number;
+}
+
+export interface ChatLineListHandle {
+  /** The row's place in the list, rendered or not; undefined for a key not in the list. */
+  placeOf(key: string): RowPlace | undefined;
+  /** Whether the row is built now. */
+  isRendered(key: string): boolean;
+  /**
+   * The scroll offset that puts the row at `alignment` of the space it leaves free in the viewport
+   * (0 top, 1 bottom), within the list's extent.
+   */
+  offsetFor(key: string, alignment: number): number | undefined;
+  /** Brings the row to `alignment`, gliding unless `animate` is false; false when the key is unknown. */
+  scrollToKey(key: string, alignment: number, animate?: boolean): boolean;
+  /** Glides to the list's top. */
+  scrollToTop(): void;
+}
+
+export interface ChatLineListProps {
+  /** The scroll element of the page's content, shared with pull to refresh and the page's buttons. */
+  scrollElement: HTMLElement | null;
+  groups: readonly ChatDayGroup[];
+  renderLine: (line: ChatMessage) => ReactNode;
+  paddingTop: number;
+  paddingBottom: number;
+  /** Extra class of the label rows. */
+  labelClassName?: string;
+  /** The viewport assumed until the scroll element is measured; the window by default. */
+  initialRect?: Rect;
+  handle?: Ref<ChatLineListHandle>;
+}
+
+/** The lines of a conversation under their time labels, with only the rows near the viewport built. */
+export function ChatLineList({
+  scrollElement,
+  groups,
+  renderLine,
+  paddingTop,
+  paddingBottom,
+  labelClassName,
+  initialRect,
+  handle,
+}: ChatLineListProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(containerRef, scrollElement);
+  const rows = useMemo(() => chatLineRows(groups), [groups]);
+  const indexByKey = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => estimateRow(rows[index]),
+    getItemKey: (index) => rows[index]?.key ?? index,
+    overscan: Math.ceil(RENDER_BEYOND_PX / LABEL_ESTIMATE_PX / 2),
+    paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
+    scrollMargin,
+    initialRect: initialRect ?? { width: window.innerWidth, height: window.innerHeight },
+    // Scrolling moves the built rows without a render; React renders only when the built range changes.
+    directDomUpdates: true,
+  });
+
+  useImperativeHandle(handle, () => listHandle(virtualizer, indexByKey, scrollElement), [
+    virtualizer,
+    indexByKey,
+    scrollElement,
+  ]);
+
+  return (
+    <div
+      ref={(element) => {
+        containerRef.current = element;
+        virtualizer.containerRef(element);
+      }}
+      className="chat-line-list"
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        return (
+          row && (
+            <Row
+              key={row.key}
+              index={item.index}
+              row={row}
+              measure={virtualizer.measureElement}
+              renderLine={renderLine}
+              labelClassName={labelClassName}
+            />
+          )
+        );
+      })}
+    </div>
+  );
+}
+
+interface RowProps {
+  index: number;
+  row: ChatLineRow;
+  measure: (element: HTMLDivElement | null) => void;
+  renderLine: (line: ChatMessage) => ReactNode;
+  labelClassName?: string;
+}
+
+/** A row renders again only when its line or the way lines are drawn changes, not when it moves. */
+const Row = memo(function Row({ index, row, measure, renderLine, labelClassName }: RowProps) {
+  return (
+    <div data-index={index} data-row-key={row.key} ref={measure} className="chat-line-list__row">
+      {row.kind === 'label' ? (
+        <div className={`chat-line-list__label ${labelClassName ?? ''}`}>{row.label}</div>
+      ) : (
+        renderLine(row.line)
+      )}
+    </div>
+  );
+});
+
+/**
+ * How far below the top of the scroll element's content a list starts (what lies above it scrolls with
+ * it), so that row offsets are offsets of the scroll element. Measured after every render.
+ */
+export function useScrollMargin(list: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scrollElement) return;
+    const measured = Math.round(
+      element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
+    );
+    if (measured !== margin) setMargin(measured);
+  });
+  return margin;
+}
+
+function listHandle(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  indexByKey: ReadonlyMap<string, number>,
+  scrollElement: HTMLElement | null,
+): ChatLineListHandle {
+  const placeOf = (key: string): RowPlace | undefined => {
+    const index = indexByKey.get(key);
+    const item = index === undefined ? undefined : virtualizer.measurementsCache[index];
+    return item && { start: item.start, size: item.size };
+  };
+  const offsetFor = (key: string, alignment: number): number | undefined => {
+    const place = placeOf(key);
+    if (!place) return undefined;
+    const viewport = scrollElement?.clientHeight ?? 0;
+    const wanted = place.start - alignment * Math.max(0, viewport - place.size);
+    const max = Math.max(0, virtualizer.getTotalSize() - viewport);
+    return Math.min(max, Math.max(0, wanted));
+  };
+  return {
+    placeOf,
+    offsetFor,
+    isRendered: (key) => {
+      const index = indexByKey.get(key);
+      return index !== undefined && virtualizer.getVirtualItems().some((item) => item.index === index);
+    },
+    scrollToKey(key, alignment, animate = true) {
+      const first = offsetFor(key, alignment);
+      if (first === undefined || !scrollElement) return false;
+      if (animate) glideScroll(scrollElement, () => offsetFor(key, alignment) ?? first);
+      else scrollElement.scrollTop = first;
+      return true;
+    },
+    scrollToTop() {
+      if (scrollElement) glideScroll(scrollElement, () => 0);
+    },
+  };
+}
