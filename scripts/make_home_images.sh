@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
-# Rasterises the home and device screens' own pictures in scripts/art/home/ and scripts/art/devices/
-# (subfolders kept) into public/assets/images/, with their transparency. The PNGs are committed, so neither the tests nor CI
-# need this. Needs Debian's ffmpeg (built with librsvg): apt-get install ffmpeg
+# Rasterises the home, device and profile screens' own pictures in scripts/art/home/, scripts/art/devices/
+# and scripts/art/profile/ (subfolders kept) into public/assets/images/, with their transparency. The PNGs
+# are committed, so neither the tests nor CI need this. Needs Debian's ffmpeg (built with librsvg):
+# apt-get install ffmpeg
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-find scripts/art/home scripts/art/devices -name '*.svg' -print0 | while IFS= read -r -d '' svg; do
+find scripts/art/home scripts/art/devices scripts/art/profile -name '*.svg' -print0 | while IFS= read -r -d '' svg; do
   relative=${svg#scripts/art/*/}
   out=public/assets/images/${relative%.svg}.png
   mkdir -p "$(dirname "$out")"

@@ -75,7 +75,7 @@ describe('the shell screen', () => {
   it('keeps all three pages alive and shows one at a time', async () => {
     world.backend.on('GET /app/device/list', { data: [listed('SN1', '客厅'), listed('SN2', '卧室')] });
     await openShell();
-    await screen.findByText('客厅');
+    await screen.findAllByText('客厅');
     const pages = () => [...document.querySelectorAll<HTMLElement>('.shell-screen__page')].map((page) => page.hidden);
     expect(pages()).toEqual([false, true, true]);
     expect(document.querySelectorAll('.home-switch-button')).toHaveLength(2);

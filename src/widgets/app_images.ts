@@ -14,4 +14,6 @@ export const AppImages = {
   iconChatFiles: `${base}icon_chat_files.svg`,
   /** The fixed picture of an account without its own avatar. */
   profileAvatar: `${base}profile_avatar.svg`,
+  /** The profile tab's header card, 49 : 18. */
+  profileCardBg: `${base}profile_card_bg.png`,
 } as const;

@@ -1,0 +1,45 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
+
+/** Longer than the shell's start-up wait before it looks at the newbie guide. */
+const GUIDE_CHECK_MS = 1000;
+
+test.beforeEach(resetBackend);
+
+async function openProfileTab(page: Page) {
+  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true, auth_nickname: '用户_8842' });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await expect(visiblePage(page).locator('.shell-screen')).toBeVisible();
+  // The shell's start-up guide check selects the home tab once; a member who saw the guide stays there after it.
+  await page.waitForTimeout(GUIDE_CHECK_MS);
+  await visiblePage(page).locator('.scene-nav-item', { hasText: '我的' }).click();
+}
+
+test('a member sees who is signed in, renames, and finds the hidden server switch', async ({ page }, info) => {
+  const errors = watchConsole(page);
+  await openProfileTab(page);
+  const header = visiblePage(page).locator('.profile-header');
+  await expect(header.getByText('用户_8842')).toBeVisible();
+  await expect(header.getByText('ID: 10001')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('profile-tab.png') });
+
+  await header.getByRole('button', { name: '个人信息' }).click();
+  const personal = visiblePage(page);
+  await expect(personal.locator('.module-page__title-text')).toHaveText('个人信息');
+  await expect(personal.getByText('13800138000')).toBeVisible();
+  await personal.getByText('昵称', { exact: true }).click();
+  const field = page.locator('.app-dialog .app-text-field');
+  await field.fill('小维爸爸');
+  await page.locator('.app-dialog').getByText('确定').click();
+  await expect(page.getByRole('status')).toHaveText('昵称已更新');
+  await expect(personal.getByText('小维爸爸')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('personal-info.png') });
+  await personal.getByRole('button', { name: '返回' }).click();
+  await expect(header.getByText('小维爸爸')).toBeVisible();
+
+  for (let i = 0; i < 5; i++) await page.getByTestId('profile-env-zone').click();
+  await expect(visiblePage(page).locator('.module-page__title-text')).toHaveText('切换环境');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,160 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { memberApi } from '../../api/services/member_api';
+import { localizedMemberNickname } from '../../l10n/special_translators';
+import { useTr } from '../../l10n/tr';
+import { useNavigator, useRoute, useScreenContext } from '../../main/navigation';
+import { AuthSessionStore } from '../../services/auth_session_store';
+import { showAppInputDialog } from '../../widgets/app_dialogs';
+import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { MemberAvatar } from '../../widgets/profile/member_avatar';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { BindEmailPage } from '../account/bind_email_page';
+import { CancelAccountNoticePage } from '../account/cancel_account_notice_page';
+import { ChangePasswordPage } from '../account/change_password_page';
+import {
+  _canBindEmail,
+  _contactDisplay,
+  changeFailureText,
+  checkNickname,
+  EMPTY_INFO,
+  loadLocalInfo,
+  type PersonalInfo,
+} from './personal_info_steps';
+import './personal_info_page.css';
+
+const AVATAR_SIZE = 36;
+
+/** The member's identity: nickname and avatar, and the way to e-mail, password and deletion. Closes with true once the account is deleted. */
+export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () => Promise<void> }) {
+  const { tr } = useTr();
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const route = useRoute<boolean>();
+  const [info, setInfo] = useState<PersonalInfo>(EMPTY_INFO);
+
+  const loadLocal = async () => {
+    const local = await loadLocalInfo();
+    if (context.mounted) setInfo(local);
+  };
+
+  const load = async () => {
+    await loadLocal();
+    try {
+      await AuthSessionStore.applyProfile(await memberApi.profile());
+      if (context.mounted) await loadLocal();
+    } catch {
+      // The stored values stay on screen.
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once on opening; the actions reload it.
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const changeNickname = async () => {
+    const typed = await showAppInputDialog({
+      title: '修改昵称',
+      hint: '请输入昵称',
+      initialText: info.nickname,
+      confirmText: '确定',
+      cancelText: '取消',
+    });
+    if (typed === undefined || !context.mounted) return;
+    const checked = checkNickname(typed);
+    if ('error' in checked) {
+      showSnackBar(context, checked.error);
+      return;
+    }
+    try {
+      await AuthSessionStore.applyProfile(await memberApi.updateNickname(checked.nickname), false);
+      if (!context.mounted) return;
+      await loadLocal();
+      showSnackBar(context, '昵称已更新');
+    } catch (error) {
+      showSnackBar(context, changeFailureText(error), { translate: false });
+    }
+  };
+
+  const openBindEmail = async () => {
+    const bound = await navigator.push<boolean>(<BindEmailPage />);
+    if (bound === true && context.mounted) await load();
+  };
+
+  const openChangePassword = () => {
+    if (!info.phone && !info.email && !info.account) {
+      showSnackBar(context, '未绑定手机号或邮箱');
+      return;
+    }
+    void navigator.push(<ChangePasswordPage account={info.account} />);
+  };
+
+  const openCancel = async () => {
+    const deleted = await navigator.push<boolean>(
+      <CancelAccountNoticePage account={info.account} onCancelled={onSessionChanged} />,
+    );
+    if (deleted === true && context.mounted) await route.pop(true);
+  };
+
+  const canBindEmail = _canBindEmail(info);
+  return (
+    <ModulePageScaffold title="个人信息">
+      <div className="personal-info">
+        <h2 className="personal-info__section">{tr('基本信息')}</h2>
+        <div className="personal-info__card">
+          <InfoTile label="头像" showChevron trailing={<MemberAvatar url={info.avatarUrl} size={AVATAR_SIZE} />} />
+          <InfoTile
+            label="昵称"
+            value={localizedMemberNickname(info.nickname)}
+            showChevron
+            onTap={() => void changeNickname()}
+          />
+          <InfoTile
+            label="手机号/邮箱"
+            value={_contactDisplay(info)}
+            showChevron={canBindEmail}
+            onTap={canBindEmail ? () => void openBindEmail() : undefined}
+          />
+          <InfoTile label="账号 ID" value={info.memberId} />
+        </div>
+        <h2 className="personal-info__section">{tr('账号安全')}</h2>
+        <div className="personal-info__card">
+          <InfoTile label="修改密码" showChevron onTap={openChangePassword} />
+          <InfoTile label="注销账号" danger showChevron onTap={() => void openCancel()} />
+        </div>
+      </div>
+    </ModulePageScaffold>
+  );
+}
+
+interface InfoTileProps {
+  label: string;
+  value?: string;
+  trailing?: ReactNode;
+  showChevron?: boolean;
+  danger?: boolean;
+  onTap?: () => void;
+}
+
+function InfoTile({ label, value, trailing, showChevron = false, danger = false, onTap }: InfoTileProps) {
+  const { tr } = useTr();
+  const content = (
+    <>
+      <span className={danger ? 'personal-info__label personal-info__label--danger' : 'personal-info__label'}>
+        {tr(label)}
+      </span>
+      {value !== undefined && <span className="personal-info__value app-one-line">{value}</span>}
+      {trailing}
+      {showChevron && <IonIcon className="personal-info__chevron" icon={chevronForward} aria-hidden="true" />}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="personal-info__row" onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="personal-info__row">{content}</div>
+  );
+}
