@@ -200,18 +200,52 @@ const ROLE_STATUS_KEYS: ReadonlyMap<string, string> = new Map([
   ['', '审核中'],
 ]);
 
+/** How many texts that no table entry names are remembered, with what the rules made of them. */
+export const CONVERTED_TEXTS_KEPT = 2048;
+
+/**
+ * The texts that the pattern rules or the character fallback handled, by their text, for one language
+ * and one set of tables: those rules cost far more than a table read. Oldest first.
+ */
+const converted = { language: '', tablesVersion: -1, results: new Map<string, string>() };
+
+function rememberedConversion(language: string, text: string): string | undefined {
+  if (converted.language !== language || converted.tablesVersion !== StringsRegistry.version) {
+    converted.results.clear();
+    converted.language = language;
+    converted.tablesVersion = StringsRegistry.version;
+  }
+  return converted.results.get(text);
+}
+
+function rememberConversion(text: string, result: string): string {
+  if (converted.results.size >= CONVERTED_TEXTS_KEPT) {
+    converted.results.delete(converted.results.keys().next().value as string);
+  }
+  converted.results.set(text, result);
+  return result;
+}
+
+function convert(language: string, text: string, t: string): string {
+  const found = _pattern(language, t);
+  if (found !== undefined) return found;
+  if (language !== 'zh-Hant' || isTableOutput(language, t)) return text;
+  return _hant(t);
+}
+
 export const AppStrings = {
   /** The text in the given strings language: table entries, then the pattern rules, then (zh-Hant) characters. */
   lookup(language: string, text: string): string {
     const t = text.trim();
     if (t === '') return text;
     if (language === 'zh' || language === 'zh_CN') return text;
+    const remembered = rememberedConversion(language, text);
+    if (remembered !== undefined) return remembered;
     // A few keys end in a space that the screens rely on, as in " 和 ".
     const padded = t === text ? undefined : _exactKey(language, text);
-    const found = padded ?? _exact(language, t) ?? _pattern(language, t);
+    const found = padded ?? _exact(language, t);
     if (found !== undefined) return found;
-    if (language !== 'zh-Hant' || isTableOutput(language, t)) return text;
-    return _hant(t);
+    return rememberConversion(text, convert(language, text, t));
   },
 
   /** The Simplified Chinese key of a custom-role status code. */

@@ -26,9 +26,16 @@ function indexWithoutSpaces(table: Readonly<Record<string, string>>): Map<string
 }
 
 const registered = new Map<string, IndexedStrings>();
+let registrations = 0;
 
 export const StringsRegistry = {
+  /** Moves with every registration: what was looked up before may read otherwise now. */
+  get version(): number {
+    return registrations;
+  },
+
   register(language: TablesLanguage, tables: StringsTables): void {
+    registrations++;
     registered.set(language, {
       appStrings: new Map(Object.entries(tables.appStrings)),
       appStringsExtra: new Map(Object.entries(tables.appStringsExtra)),
