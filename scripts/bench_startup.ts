@@ -4,15 +4,20 @@
  *   - navigation → first paint of the consent page, on a first start;
  *   - navigation → first paint of the welcome page, with consent stored and the launch video skipped by a
  *     tap at its first frame;
- *   - the gzip size of the JavaScript loaded before the first screen.
+ *   - navigation → the home screen showing the current base's name, for a returning user (consent and a
+ *     session of the stand-in's demo account with two bases stored, the video skipped likewise);
+ *   - the gzip size of the JavaScript loaded before the first screen, and what the entry chunk is made
+ *     of by package (from the source map of a separate build, which never ships).
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
+import { startDevServer } from '../devserver/app';
+import { createModules } from '../devserver/modules';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
@@ -37,6 +42,7 @@ const INSTRUMENT = `
       markAfterPaint('consent');
     }
     if (document.querySelector('.guide-page__title')) markAfterPaint('welcome');
+    if (document.querySelector('.home-status-bar__name')?.textContent?.trim()) markAfterPaint('home');
     const video = document.querySelector('.app-launch-page video');
     if (video && !tapped) {
       tapped = true;
@@ -50,13 +56,47 @@ interface Run {
   scripts: Map<string, number>;
 }
 
-async function measure(browser: Browser, url: string, mark: 'consent' | 'welcome', consented: boolean): Promise<Run> {
+type Mark = 'consent' | 'welcome' | 'home';
+
+/** Storage as the browser build keeps it: preferences as JSON under "pref:", protected texts under "protected:". */
+function storageScript(prefs: Record<string, unknown>, protectedEntries: Record<string, string> = {}): string {
+  const entries = [
+    ...Object.entries(prefs).map(([key, value]) => [`pref:${key}`, JSON.stringify(value)]),
+    ...Object.entries(protectedEntries).map(([key, value]) => [`protected:${key}`, value]),
+  ];
+  return `for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`;
+}
+
+const CONSENTED = { privacy_policy_accepted: true, privacy_policy_version: 1 };
+
+/** A returning user: consent, the welcome page passed and a session of the demo member 10001 (two bases). */
+async function returningUser(api: string): Promise<string> {
+  const response = await fetch(`${api}/app/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
+  });
+  const { data } = (await response.json()) as { data: { token: string; refreshToken: string; expiresIn: number } };
+  const now = Date.now();
+  return storageScript(
+    {
+      ...CONSENTED,
+      auth_guide_completed: true,
+      auth_guest_mode: false,
+      auth_logged_in: true,
+      auth_account: '13800138000',
+      auth_phone: '13800138000',
+      auth_member_id: '10001',
+      auth_token_expires_at: now + data.expiresIn * 1000,
+      newbie_guide_seen_13800138000: true,
+    },
+    { auth_access_token: data.token, auth_refresh_token: data.refreshToken },
+  );
+}
+
+async function measure(browser: Browser, url: string, mark: Mark, seed?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
-  if (consented) {
-    await context.addInitScript(
-      "localStorage.setItem('pref:privacy_policy_accepted', 'true'); localStorage.setItem('pref:privacy_policy_version', '1');",
-    );
-  }
+  if (seed) await context.addInitScript(seed);
   await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -102,9 +142,75 @@ function stats(values: number[]): [number, number, number] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one source-map segment (generated column first), each relative to the previous one. */
+function decodeSegment(segment: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return fields;
+}
+
+/** The package a source belongs to: "react-dom", "@ionic/core", … or "app" for our own code. */
+function packageOf(source: string): string {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return match ? (match[1] as string) : 'app';
+}
+
+/** Bytes of the generated chunk per package, by walking its source map's mappings. */
+function makeUpByPackage(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  const lines = code.split('\n');
+  const sizes = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((mapped, lineIndex) => {
+    const line = lines[lineIndex] ?? '';
+    let column = 0;
+    const segments = mapped === '' ? [] : mapped.split(',').map(decodeSegment);
+    segments.forEach((fields, i) => {
+      column += fields[0] ?? 0;
+      if (fields.length > 1) source += fields[1] ?? 0;
+      const next = segments[i + 1];
+      const end = next ? column + (next[0] ?? 0) : line.length;
+      const name = fields.length > 1 ? packageOf(map.sources[source] ?? '') : 'unmapped';
+      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - column));
+    });
+  });
+  return sizes;
+}
+
+/** The entry chunk of a build with source maps, and its make-up by package. */
+function entryMakeUp(env: NodeJS.ProcessEnv): { file: string; size: number; parts: Map<string, number> } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavira-bench-map-'));
+  try {
+    execSync(`npx vite build --logLevel warn --sourcemap --outDir ${dir} --emptyOutDir`, { stdio: 'inherit', env });
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const file = /<script[^>]+src="\/?([^"]+)"/.exec(html)?.[1] ?? '';
+    const code = readFileSync(join(dir, file), 'utf8');
+    const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
+    return { file, size: code.length, parts: makeUpByPackage(code, map) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  process.env.DEVSERVER_QUIET = '1';
+  const dev = await startDevServer(createModules());
+  const env = { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url };
   const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-'));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit' });
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env });
   const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: false } });
   const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
   const executablePath =
@@ -115,12 +221,14 @@ async function main() {
   });
   try {
     // One start of each kind first, to warm the preview server and the disk cache of the machine.
-    await measure(browser, url, 'consent', false);
+    await measure(browser, url, 'consent');
     const consent: Run[] = [];
     const welcome: Run[] = [];
+    const home: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      consent.push(await measure(browser, url, 'consent', false));
-      welcome.push(await measure(browser, url, 'welcome', true));
+      consent.push(await measure(browser, url, 'consent'));
+      welcome.push(await measure(browser, url, 'welcome', storageScript(CONSENTED)));
+      home.push(await measure(browser, url, 'home', await returningUser(dev.url)));
     }
     const scripts = consent[0]?.scripts ?? new Map<string, number>();
     const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
@@ -131,6 +239,7 @@ async function main() {
     for (const [name, runs] of [
       ['first paint of the consent page (first start)', consent],
       ['first paint of the welcome page (consent stored, video skipped at its first frame)', welcome],
+      ["home showing the current base's name (returning signed-in user, video skipped likewise)", home],
     ] as const) {
       const [median, min, max] = stats(runs.map((run) => run.ms));
       console.log(`| ${name} | ${median.toFixed(0)} ms | ${min.toFixed(0)} ms | ${max.toFixed(0)} ms |`);
@@ -138,10 +247,16 @@ async function main() {
     console.log(`\nJavaScript before the first screen: ${scripts.size} files, ${kb(total)} gzip`);
     for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(size).padStart(9)}  ${path}`);
+    const entry = entryMakeUp(env);
+    console.log(`\nEntry chunk ${entry.file}: ${kb(entry.size)} raw, by package:`);
+    for (const [name, size] of [...entry.parts].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${kb(size).padStart(9)}  ${name}`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
+    dev.server.closeAllConnections();
+    await dev.close();
   }
 }
 
