@@ -49,6 +49,15 @@ describe('stand-in devices', () => {
     expect((await call('GET', '/app/device/detail', { deviceSn: 'TVL-D4E5F6' })).data.deviceName).toBe('书房');
   });
 
+  it.each([
+    ['a free base by its MAC', 'A4:C1:38:7A:8B:9C', { deviceSn: 'TVL-G7H8I9', exists: true, bindable: true }],
+    ["the caller's own base", 'TVL-A1B2C3', { deviceSn: 'TVL-A1B2C3', exists: true, bindable: false }],
+    ["another account's base", 'a4c1384e5f60', { deviceSn: 'TVL-M4N5O6', exists: true, bindable: false }],
+    ['an unknown MAC', 'A4:C1:38:00:00:01', { exists: false, bindable: false }],
+  ])('checks %s before a bind', async (_, deviceSn, expected) => {
+    expect((await call('GET', '/app/device/check', { deviceSn })).data).toMatchObject(expected);
+  });
+
   it('refuses a base of another account and a request without the member', async () => {
     expect((await call('GET', '/app/device/detail', { deviceSn: 'TVL-M4N5O6' })).code).toBe(2404);
     token = '';

@@ -88,11 +88,12 @@ export class DeviceModule implements DevModule {
       {
         method: 'GET',
         pattern: '/app/device/check',
-        handler: forMember(auth, ({ query }, member) => {
+        handler: forMember(auth, ({ query }) => {
           const wanted = text(query.get('deviceSn'));
           if (!wanted) return fail(BAD_REQUEST, 'deviceSn不能为空');
           const device = this.findDevice(wanted);
-          const bindable = !!device && (device.ownerId === null || device.ownerId === member.memberId);
+          // A base with an owner is not bindable, whoever asks: the app tells the caller's own bases apart.
+          const bindable = !!device && device.ownerId === null;
           return ok({
             deviceSn: device?.deviceSn ?? wanted,
             macAddress: device?.macAddress,

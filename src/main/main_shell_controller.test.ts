@@ -351,6 +351,15 @@ describe('MainShellController adding a base', () => {
     await shell.onAddDevice();
     expect(host.switchNetworkOpened?.initial?.id).toBe('A');
   });
+
+  it('opens the network page on the base a MAC address names when the flow gives no serial', async () => {
+    listAnswer(listed('客厅塔维拉'), listed('TVL-X', 'X', { macAddress: 'a4-c1-38-7a-8b-9c' }));
+    host.hooks.onChanged();
+    await settle();
+    host.addFlowResult = { deviceSn: 'A4:C1:38:7A:8B:9C', name: '', openNetworkSettings: true };
+    await shell.onAddDevice();
+    expect(host.switchNetworkOpened?.initial?.id).toBe('TVL-X');
+  });
 });
 
 describe('MainShellController session', () => {

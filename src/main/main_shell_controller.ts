@@ -8,6 +8,7 @@ import { ClientUuidStore } from '../services/client_uuid_store';
 import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { DeviceListStore } from '../services/devices/device_list_store';
 import type { DeviceNfcSessionHooks, StandardRoleEnabledInfo } from '../services/devices/device_nfc_session_controller';
+import { macHex } from '../utils/mac_address';
 import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
 import { NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
 import { type DeviceStage, indexOfBase, NO_FIGURE, resolveDeviceStage, withDeviceStage } from './device_stages';
@@ -74,6 +75,7 @@ type RefreshResult = { loaded: false } | { loaded: true; listed: ReadonlySet<str
 const NOT_LOADED: RefreshResult = { loaded: false };
 
 const snKey = (text: string) => text.trim().toLowerCase();
+const MAC_HEX_DIGITS = 12;
 
 const clampIndex = (index: number, length: number) => (length === 0 ? 0 : Math.min(Math.max(index, 0), length - 1));
 
@@ -273,7 +275,7 @@ export class MainShellController {
     const serial = result.deviceSn.trim();
     if (result.openNetworkSettings) {
       const devices = this._state.devices;
-      const initial = devices[indexOfSn(devices, serial)] ?? devices[0] ?? null;
+      const initial = devices[indexOfSn(devices, serial)] ?? baseWithMac(devices, serial) ?? devices[0] ?? null;
       await this._host.openSwitchNetworkPage(devices, initial);
       if (this.isShown) await this._refreshDevices(false);
       return;
@@ -581,6 +583,13 @@ export class MainShellController {
 function indexOfSn(devices: readonly DeviceItem[], serial: string): number {
   const key = snKey(serial);
   return key === '' ? -1 : devices.findIndex((device) => device.deviceSn.toLowerCase() === key);
+}
+
+/** The sheet reports a base it knows only by MAC address with that address in place of a serial. */
+function baseWithMac(devices: readonly DeviceItem[], mac: string): DeviceItem | undefined {
+  const hex = macHex(mac);
+  if (hex.length !== MAC_HEX_DIGITS) return undefined;
+  return devices.find((device) => macHex(device.macAddress) === hex || macHex(device.id) === hex);
 }
 
 function delay(ms: number): Promise<void> {

@@ -2,7 +2,7 @@ import type { BleWifiAp } from '../../ble/ble_protocol';
 import { type BleScannedDevice, BleSpeakerClient, BleSpeakerException } from '../../ble/ble_speaker_client';
 import { DeviceItem } from '../../models/device_item';
 import { bleCentral } from '../../platform/ble_central';
-import { AppPermission, isAllowed, permissions } from '../../platform/permissions';
+import { requestBlePermissions, requestBluetoothOn } from '../../services/devices/bluetooth_access';
 import { bleAdvertisementMatchesBoundDevice, macHex, normalizeMacAddress } from '../../utils/mac_address';
 
 /*
@@ -32,7 +32,6 @@ export const PRESENCE_PASSES = 3;
 export const CONNECT_ATTEMPTS = 2;
 export const BETWEEN_CONNECT_ATTEMPTS_MS = 400;
 const TAIL_LENGTH = 6;
-const BLE_PERMISSIONS = [AppPermission.bluetoothScan, AppPermission.bluetoothConnect, AppPermission.locationWhenInUse];
 
 export interface SwitchNetworkState {
   readonly device: DeviceItem;
@@ -191,13 +190,7 @@ export class SwitchNetworkController {
 
   /** "开启蓝牙": the system's prompt, else this app's settings; then a new search. */
   async enableBluetooth(): Promise<void> {
-    try {
-      await bleCentral().requestEnable();
-    } catch {
-      await permissions()
-        .openAppSettings()
-        .catch(() => false);
-    }
+    await requestBluetoothOn();
     if (this.shown) await this.connectAndLoad();
   }
 
@@ -341,18 +334,6 @@ export class SwitchNetworkController {
     return allowed;
   }
 
-  private async _ensurePermissions(): Promise<boolean> {
-    try {
-      const states = await permissions().requestMany(BLE_PERMISSIONS);
-      return BLE_PERMISSIONS.every((p) => {
-        const state = states[p];
-        return state !== undefined && isAllowed(state);
-      });
-    } catch {
-      return false;
-    }
-  }
-
   private async _alreadyConnected(): Promise<BleScannedDevice[]> {
     try {
       const devices = await bleCentral().connectedDevices();
@@ -364,7 +345,7 @@ export class SwitchNetworkController {
 
   /** False only when Bluetooth is unusable: a permission missing, the adapter off or BLE unsupported. */
   private async _refreshBlePresence(attempts: number, live: () => boolean): Promise<boolean> {
-    if (!(await this._ensurePermissions()) || !(await BleSpeakerClient.isAdapterOn())) {
+    if (!(await requestBlePermissions()) || !(await BleSpeakerClient.isAdapterOn())) {
       if (live()) this._set({ scanned: [], bleOnlineSns: new Set() });
       return false;
     }
