@@ -81,7 +81,7 @@ describe('the demo account on the stand-in', () => {
     const first = await anomalies.list(1, 'LIFE_HEALTH');
     const second = await anomalies.list(2, 'LIFE_HEALTH');
     expect(first.total).toBeGreaterThan(20);
-    expect([first.rows.length, second.rows.length]).toEqual([20, first.total - 20]);
+    expect([first.rows.length, second.rows.length]).toEqual([20, Math.min(20, first.total - 20)]);
     expect(second.rows[0].recordId).not.toBe(first.rows[0].recordId);
     expect(second.rows[0].detectedAt).toBeInstanceOf(Date);
 

@@ -63,50 +63,90 @@ const PROPERTY_LOSS_CASES = [
 
 const HANDLE_STATUSES = ['PENDING', 'COMFORTED', 'CONTACTED', 'CLOSED'];
 const CONTACT_MODES = ['AUTO', 'MANUAL', 'NONE'];
-const LIFE_HEALTH_RECORDS = 23;
+const LIFE_HEALTH_RECORDS = 45;
+const RECORD_DAYS = 15;
+const TOKEN_DAYS = 45;
+// Odd records among the life and health ones (0-based; the first two also stand for flagged chats).
+const UNDATED_RECORD = 10;
+const BARE_RECORD = 6;
+const LOOSE_STATUS_RECORD = 4;
 
 /** An ISO time with the Beijing offset, as the risk check writes it. */
 const isoBeijing = (instant: Date) => `${beijingTimeText(instant).replace(' ', 'T')}+08:00`;
 
 function anomalyRecords(scene: 'LIFE_HEALTH' | 'PROPERTY_LOSS', count: number, cases: string[][]) {
   const prefix = scene === 'LIFE_HEALTH' ? 'ANM-LH' : 'ANM-PL';
+  const perDay = Math.ceil(count / RECORD_DAYS);
   return Array.from({ length: count }, (_, i) => {
     const [triggerSummary, sourceText, comfortText] = cases[i % cases.length];
     const handleStatus = HANDLE_STATUSES[i % HANDLE_STATUSES.length];
+    const odd = scene === 'LIFE_HEALTH';
+    const bare = odd && i === BARE_RECORD;
     return {
       recordId: `${prefix}-${String(i + 1).padStart(3, '0')}`,
       memberId: DEMO_MEMBER,
       sceneType: scene,
-      detectedAt: isoBeijing(beijingAt(Math.floor(i / 3), 21 - (i % 3) * 4, 10 + i)),
-      triggerSummary,
-      sourceText,
-      handleStatus,
+      detectedAt:
+        odd && i === UNDATED_RECORD
+          ? null
+          : isoBeijing(beijingAt(Math.floor(i / perDay), 21 - (i % perDay) * 4, 10 + (i % 40))),
+      triggerSummary: bare ? null : triggerSummary,
+      sourceText: bare ? null : sourceText,
+      handleStatus: odd && i === LOOSE_STATUS_RECORD ? ' comforted ' : handleStatus,
       alertFlag: i % 2 === 0,
-      comfortText,
+      comfortText: bare ? null : comfortText,
       contactMode: CONTACT_MODES[i % CONTACT_MODES.length],
       followUpNote: handleStatus === 'CLOSED' ? '已与家长电话确认孩子情况良好。' : null,
     };
   });
 }
 
-function tokenEvents() {
+interface TokenEvent {
+  memberId: string;
+  /** The Beijing day the event is filed under, which its `createTime` need not show. */
+  usageDay: string;
+  deviceSn: string;
+  deviceName?: string;
+  promptTokens: number;
+  completionTokens: number;
+  totalTokens: number;
+  createTime: string;
+}
+
+function tokenEvent(daysAgo: number, deviceSn: string, slot: number, fields: Partial<TokenEvent> = {}): TokenEvent {
   const names: Record<string, string> = { [LIVING_ROOM]: '客厅塔维拉', [BEDROOM]: '卧室塔维拉' };
-  const events = [];
-  for (let daysAgo = 0; daysAgo < 10; daysAgo++) {
+  const promptTokens = 820 + daysAgo * 37 + slot * 151;
+  const completionTokens = 310 + daysAgo * 23 + slot * 67;
+  const time = beijingAt(daysAgo, 8 + slot * 5, 15 + slot * 7);
+  return {
+    memberId: DEMO_MEMBER,
+    usageDay: beijingDateText(time),
+    deviceSn,
+    deviceName: names[deviceSn],
+    promptTokens,
+    completionTokens,
+    totalTokens: promptTokens + completionTokens,
+    createTime: beijingTimeText(time),
+    ...fields,
+  };
+}
+
+/** Three uses a day over the last 45 days, and today three with odd names and times. */
+function tokenEvents(): TokenEvent[] {
+  const events: TokenEvent[] = [];
+  for (let daysAgo = 0; daysAgo < TOKEN_DAYS; daysAgo++) {
     for (const [slot, deviceSn] of [LIVING_ROOM, BEDROOM, LIVING_ROOM].entries()) {
-      const promptTokens = 820 + daysAgo * 37 + slot * 151;
-      const completionTokens = 310 + daysAgo * 23 + slot * 67;
-      events.push({
-        memberId: DEMO_MEMBER,
-        deviceSn,
-        deviceName: names[deviceSn],
-        promptTokens,
-        completionTokens,
-        totalTokens: promptTokens + completionTokens,
-        createTime: beijingTimeText(beijingAt(daysAgo, 8 + slot * 5, 15 + slot * 7)),
-      });
+      events.push(tokenEvent(daysAgo, deviceSn, slot));
     }
   }
+  const { deviceName: _, ...nameless } = tokenEvent(0, BEDROOM, 0, {
+    createTime: beijingTimeText(beijingAt(0, 6, 40)),
+  });
+  events.push(
+    nameless,
+    tokenEvent(0, LIVING_ROOM, 1, { deviceName: '', createTime: beijingTimeText(beijingAt(0, 7, 5)) }),
+    tokenEvent(0, BEDROOM, 2, { createTime: '--' }),
+  );
   return events;
 }
 
@@ -260,7 +300,7 @@ export class ParentalModule implements DevModule {
         method: 'GET',
         pattern: '/app/llmTokenUsage/events',
         handler: forMember(auth, ({ query }, member) => {
-          const rows = this.eventsIn(member.memberId, query).map(({ memberId: _, ...event }) => event);
+          const rows = this.eventsIn(member.memberId, query).map(({ memberId: _, usageDay: __, ...event }) => event);
           return ok(pageOf(rows, query, 100));
         }),
       },
@@ -328,7 +368,7 @@ export class ParentalModule implements DevModule {
   private dangerChats(deviceSn: string) {
     return this.anomalies.slice(0, 2).map((record) => ({
       deviceSn,
-      chatTime: beijingTimeText(new Date(record.detectedAt)),
+      chatTime: record.detectedAt ? beijingTimeText(new Date(record.detectedAt)) : null,
       summary: record.triggerSummary,
     }));
   }
@@ -337,7 +377,7 @@ export class ParentalModule implements DevModule {
     const from = query.get('from') ?? '';
     const to = query.get('to') ?? '9999-12-31';
     return this.events
-      .filter((e) => e.memberId === memberId && e.createTime.slice(0, 10) >= from && e.createTime.slice(0, 10) <= to)
+      .filter((e) => e.memberId === memberId && e.usageDay >= from && e.usageDay <= to)
       .sort((a, b) => b.createTime.localeCompare(a.createTime));
   }
 }

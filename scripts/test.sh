@@ -34,7 +34,8 @@ echo "== unit tests"
 TZ=Asia/Shanghai npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 echo "== date tests in a second time zone"
 TZ=America/Los_Angeles npx vitest run --passWithNoTests --reporter=default --reporter=json \
-  --outputFile.json="$reports/unit-la.json" src/api/dates.test.ts
+  --outputFile.json="$reports/unit-la.json" src/api/dates.test.ts src/services/parental/anomaly_record_text.test.ts \
+  src/services/parental/token_usage_steps.test.ts
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --reporter=list,json

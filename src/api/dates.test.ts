@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addDays,
+  daysInMonth,
   formatApiDate,
   formatBeijingHm,
   formatBeijingMdHm,
   isSameBeijingDay,
   localCalendarDate,
+  parseCalendarDate,
   toBeijing,
   tryParseApiDateTime,
 } from './dates';
@@ -88,5 +91,37 @@ describe('formatApiDate', () => {
     expect(formatApiDate(toBeijing(lateInBeijing))).toBe('2024-03-08');
     expect(formatApiDate(localCalendarDate(new Date(2024, 2, 7, 23, 59)))).toBe('2024-03-07');
     expect(formatApiDate(localCalendarDate(new Date(2024, 2, 7, 0, 0)))).toBe('2024-03-07');
+  });
+});
+
+describe('calendar steps', () => {
+  it.each([
+    [{ year: 2026, month: 3, day: 14 }, -6, '2026-03-08'],
+    [{ year: 2026, month: 1, day: 3 }, -6, '2025-12-28'],
+    [{ year: 2024, month: 2, day: 28 }, 1, '2024-02-29'],
+    [{ year: 2025, month: 12, day: 31 }, 1, '2026-01-01'],
+  ])('%o plus %i days is %s, over month, year and daylight-saving edges', (date, days, expected) => {
+    expect(formatApiDate(addDays(date, days))).toBe(expected);
+  });
+
+  it('knows the length of every month, leap Februaries included', () => {
+    expect([daysInMonth(2024, 2), daysInMonth(2100, 2), daysInMonth(2000, 2), daysInMonth(2025, 12)]).toEqual([
+      29, 28, 29, 31,
+    ]);
+  });
+});
+
+describe('parseCalendarDate', () => {
+  it.each([
+    ['2026-12-05', { year: 2026, month: 12, day: 5 }],
+    [' 2024-02-29 08:00:00', { year: 2024, month: 2, day: 29 }],
+    ['2026-12-05T23:59:59+08:00', { year: 2026, month: 12, day: 5 }],
+    ['2025-02-29', null],
+    ['2026-13-01', null],
+    ['2026-12-5', null],
+    ['abc', null],
+    ['', null],
+  ])('reads %j as %o', (text, day) => {
+    expect(parseCalendarDate(text)).toEqual(day);
   });
 });

@@ -31,7 +31,7 @@ const API_DATE_TIME =
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
@@ -84,6 +84,24 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 /** yyyy-MM-dd of the day itself, with no zone conversion. */
 export function formatApiDate(date: CalendarDate): string {
   return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+
+/** The day of a "yyyy-MM-dd" text, optionally followed by a time; an impossible date gives null. */
+export function parseCalendarDate(text: string | null | undefined): CalendarDate | null {
+  const match = CALENDAR_DATE.exec(text?.trim() ?? '');
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+/** The day `days` calendar days later (earlier when negative); no clock, so no daylight-saving step. */
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  const shifted = new Date(0);
+  shifted.setUTCFullYear(date.year, date.month - 1, date.day + days);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
 }
 
 /** The calendar day of an instant on the phone's own clock, e.g. the value of a date picker. */

@@ -310,6 +310,14 @@ describe('newbie guide', () => {
     expect(shownStep()).toBe('aiChat');
   });
 
+  it('leaves a user who has seen it on the page they chose', async () => {
+    prefs.entries.set('newbie_guide_seen_13800138000', 'true');
+    shell.selectTab(2);
+    await startGuide();
+    expect(shell.state.tabIndex).toBe(2);
+    expect(shownStep()).toBeNull();
+  });
+
   it('is shown once per account', async () => {
     await startGuide();
     while (screen.getGuide().stepIndex !== null) {

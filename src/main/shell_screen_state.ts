@@ -258,6 +258,9 @@ export class ShellScreenState implements ShellPrompts {
     if (!canContinue()) return;
     await this._waitForNoModalRoutes(canContinue);
     if (!canContinue()) return;
+    // Asked before the tab switch: a user who has seen the guide stays on the tab they chose.
+    const seen = await NewbieGuideStore.hasSeen();
+    if (seen || !canContinue()) return;
     if (this._shell.state.tabIndex !== TAB_HOME) {
       this._shell.selectTab(TAB_HOME);
       await delay(GUIDE_TAB_SETTLE_MS);
@@ -265,8 +268,6 @@ export class ShellScreenState implements ShellPrompts {
     }
     await this._waitForGuideTargetsReady(canContinue);
     if (!canContinue()) return;
-    const seen = await NewbieGuideStore.hasSeen();
-    if (seen || !canContinue()) return;
     const steps = newbieGuideSteps(this._shell.guideTargets, this._shell.state.devices.length >= 2);
     this._setGuide({ steps, stepIndex: steps.length > 0 ? 0 : null });
   }

@@ -5,6 +5,7 @@ import { PageResult } from '../../api/api_result';
 import { AppMessageVo } from '../../api/models/app_message_vo';
 import { deviceApi } from '../../api/services/device_api';
 import { messageApi } from '../../api/services/message_api';
+import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { renderInApp } from '../../main/app_frame_test_kit';
 import { DeviceItem } from '../../models/device_item';
 import { MemoryKeyValue } from '../../platform/key_value';
@@ -111,13 +112,6 @@ describe('MessageCenterPage taps', () => {
       '家长管理',
       'TVL-A',
     ],
-    [
-      'anomaly records of a lower-case scene',
-      { msgType: 'DANGER_CHAT', jumpPayload: '{"sceneType":"property_loss","recordId":" R-1 "}' },
-      '用户异常记录',
-      'PROPERTY_LOSS R-1',
-    ],
-    ['anomaly records without a record', { jumpType: 'INTERCEPT' }, '用户异常记录', 'LIFE_HEALTH'],
   ])('opens %s', async (_, extra, title, shownText) => {
     serve(message('1', '消息', { readFlag: 1, ...extra }));
     await open([A, new DeviceItem({ id: 'TVL-B', name: '卧室' })]);
@@ -127,6 +121,25 @@ describe('MessageCenterPage taps', () => {
       const lines = [...(topPage()?.querySelectorAll('.module-page__content p') ?? [])];
       expect(lines.map((line) => line.textContent).join(' ')).toBe(shownText);
     }
+  });
+
+  it.each([
+    [
+      'of a lower-case scene with its record',
+      { msgType: 'DANGER_CHAT', jumpPayload: '{"sceneType":"property_loss","recordId":" R-1 "}' },
+      'PROPERTY_LOSS',
+      [['R-1']],
+    ],
+    ['without a record', { jumpType: 'INTERCEPT' }, 'LIFE_HEALTH', []],
+  ])('opens anomaly records %s', async (_, extra, scene, detailCalls) => {
+    const list = vi.spyOn(userAnomalyApi, 'list').mockResolvedValue(PageResult.empty());
+    const detail = vi.spyOn(userAnomalyApi, 'detail').mockRejectedValue(new ApiException('记录不存在'));
+    serve(message('1', '消息', { readFlag: 1, ...extra }));
+    await open();
+    fireEvent.click(screen.getByText('消息'));
+    await waitFor(() => expect(list).toHaveBeenCalledExactlyOnceWith(1, scene));
+    await waitFor(() => expect(detail.mock.calls).toEqual(detailCalls));
+    expect(shownTitle()).toBe('用户异常记录');
   });
 
   it('tells to add a base when no base is known and the message names none', async () => {

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './app';
+import { beijingDateText } from './member_scope';
+import { createModules } from './modules';
+import { resetStandIn, signInToken } from './test_kit';
+
+process.env.DEVSERVER_QUIET = '1';
+
+let dev: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  dev = await startDevServer(createModules());
+});
+afterAll(() => dev.close());
+beforeEach(async () => {
+  await resetStandIn(dev);
+  token = await signInToken(dev);
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: the stand-in's own answers, read loosely.
+async function get(path: string): Promise<any> {
+  const res = await fetch(`${dev.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).data;
+}
+
+describe('the parental stand-in seeds', () => {
+  it('pages 45 life and health records with the odd ones among them, and keeps 3 property records', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) => get(`/app/user-anomaly-records?sceneType=LIFE_HEALTH&pageNum=${n}&pageSize=20`)),
+    );
+    const rows = pages.flatMap((p) => p.rows);
+    expect([pages[0].total, rows.length, rows[0].recordId, rows[44].recordId]).toEqual([
+      45,
+      45,
+      'ANM-LH-001',
+      'ANM-LH-045',
+    ]);
+    expect(rows.filter((r) => r.detectedAt === null).map((r) => r.recordId)).not.toContain('ANM-LH-001');
+    expect(rows.filter((r) => r.detectedAt === null)).toHaveLength(1);
+    expect(rows.some((r) => !r.sourceText && !r.triggerSummary && !r.comfortText)).toBe(true);
+    expect(rows.some((r) => r.handleStatus === ' comforted ')).toBe(true);
+    const oldest = Math.min(...rows.filter((r) => r.detectedAt).map((r) => Date.parse(r.detectedAt)));
+    expect(Date.now() - oldest).toBeLessThan(15 * 86_400_000);
+    expect((await get('/app/user-anomaly-records?sceneType=PROPERTY_LOSS')).total).toBe(3);
+  });
+
+  it("answers today's token events with the nameless and timeless ones, and last month's use", async () => {
+    const today = beijingDateText(new Date());
+    const events = await get(`/app/llmTokenUsage/events?from=${today}&to=${today}&pageSize=100`);
+    expect(events.rows.some((e: object) => !('deviceName' in e))).toBe(true);
+    expect(events.rows.some((e: { deviceName?: string }) => e.deviceName === '')).toBe(true);
+    expect(events.rows.some((e: { createTime: string }) => e.createTime === '--')).toBe(true);
+    const monthAgo = beijingDateText(new Date(Date.now() - 32 * 86_400_000));
+    expect((await get(`/app/llmTokenUsage/summary?from=${monthAgo}&to=${monthAgo}`)).totalTokens).toBeGreaterThan(0);
+  });
+});
