@@ -23,6 +23,8 @@ export interface DevModule {
   reset(): void;
   /** Takes a WebSocket upgrade on its own path; answers false when the path is not its own. */
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Sees every backend request (not the control ones) before faults or routes answer it. */
+  observe?(method: string, path: string, query: URLSearchParams): void;
 }
 
 export interface DevServer {
@@ -133,6 +135,7 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
       return;
     }
 
+    if (!isControl) for (const m of modules) m.observe?.(method, path, url.searchParams);
     const fault = isControl ? undefined : faults.take(method, path);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.status !== undefined || fault?.rawBody !== undefined) {

@@ -82,6 +82,34 @@ describe('stand-in devices', () => {
     expect((await call('GET', '/app/device/nfc/pending-event', { deviceSn: 'TVL-A1B2C3' })).data).toBeUndefined();
   });
 
+  it('logs the device requests per base in order, also those a fault answered, until the reset', async () => {
+    const origin = new URL(dev.url).origin;
+    const log = async (deviceSn: string) =>
+      (await (await fetch(`${origin}/__control/devices/nfc-log?deviceSn=${deviceSn}`)).json()).data;
+    await fetch(`${origin}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/app/device/nfc/enable-standard', code: 2400, msg: '该芯片不是官方芯片' }),
+    });
+    await call('POST', '/app/device/nfc/enable-standard', { deviceSn: 'TVL-A1B2C3', nfcUid: DEMO_FIGURINES.fox });
+    await call('POST', '/app/device/nfc/pending-event/ack', { deviceSn: 'tvl-a1b2c3' });
+    await call('GET', '/app/device/detail', { deviceSn: 'TVL-D4E5F6' });
+    await call('GET', '/app/device/list');
+    expect(await log('TVL-A1B2C3')).toEqual([
+      {
+        method: 'POST',
+        path: '/app/device/nfc/enable-standard',
+        query: { clientUuid: '13800138000', deviceSn: 'TVL-A1B2C3', nfcUid: DEMO_FIGURINES.fox },
+      },
+      {
+        method: 'POST',
+        path: '/app/device/nfc/pending-event/ack',
+        query: { clientUuid: '13800138000', deviceSn: 'tvl-a1b2c3' },
+      },
+    ]);
+    await resetStandIn(dev);
+    expect(await log('TVL-A1B2C3')).toEqual([]);
+  });
+
   it('tells another owner’s figurine and enables an official one', async () => {
     const panda = await call('POST', '/app/device/nfc/recognize', {
       deviceSn: 'TVL-A1B2C3',

@@ -45,6 +45,13 @@ interface RoleView {
 
 export type NfcEventListener = (ownerId: string | null, event: Json) => void;
 
+/** One request as the nfc log shows it. */
+export interface DeviceRequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
 /**
  * The bases of the signed-in member and what stands on them: "/app/device/…" and "/app/device/ip/…",
  * role pictures under "/static/roles/", and "/__control/devices/pending" to place or lift a figurine.
@@ -54,6 +61,8 @@ export class DeviceModule implements DevModule {
   private pending = new Map<string, Json[]>();
   private eventCount = 0;
   private readonly listeners = new Set<NfcEventListener>();
+  /** Device-area requests per base (upper-case serial), in arrival order, since the last reset. */
+  private requestLog = new Map<string, DeviceRequestRecord[]>();
   readonly routes: Route[];
 
   constructor(auth: AuthModule) {
@@ -270,6 +279,11 @@ export class DeviceModule implements DevModule {
         pattern: '/__control/devices/pending',
         handler: (ctx) => this.placeFigurine(ctx),
       },
+      {
+        method: 'GET',
+        pattern: '/__control/devices/nfc-log',
+        handler: ({ query }) => ok(this.requestLog.get(text(query.get('deviceSn')).toUpperCase()) ?? []),
+      },
     ];
   }
 
@@ -277,6 +291,16 @@ export class DeviceModule implements DevModule {
     this.state = seedDeviceState();
     this.pending.clear();
     this.eventCount = 0;
+    this.requestLog.clear();
+  }
+
+  /** Remembers each request of the device area that names a base, so tests can see what was sent in which order. */
+  observe(method: string, path: string, query: URLSearchParams) {
+    const deviceSn = text(query.get('deviceSn')).toUpperCase();
+    if (!path.startsWith('/app/device/') || !deviceSn) return;
+    const log = this.requestLog.get(deviceSn) ?? [];
+    log.push({ method, path, query: Object.fromEntries(query) });
+    this.requestLog.set(deviceSn, log);
   }
 
   /** Hears every figurine event queued for a base, with the base's owner; gives the function that stops it. */

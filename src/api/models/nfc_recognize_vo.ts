@@ -48,6 +48,11 @@ function isPlaceholderRoleName(name: string): boolean {
   return PLACEHOLDER_ROLE_NAMES.has(name.trim());
 }
 
+/** No usable role name: empty after trimming, or one of the backend's placeholder names. */
+export function isBlankRoleName(name: string | undefined): boolean {
+  return (name?.trim() ?? '') === '' || isPlaceholderRoleName(name ?? '');
+}
+
 function looksLikeRoleIdToken(text: string): boolean {
   return ROLE_ID_TOKEN.test(text.trim());
 }
