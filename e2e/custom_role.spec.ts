@@ -15,7 +15,7 @@ async function openHome(page: Page) {
   await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
 }
 
-async function openDemo(page: Page, screen: 'newCustomRole' | 'rejectedCustomRole') {
+async function openDemo(page: Page, screen: 'rejectedCustomRole') {
   await page.evaluate((name) => {
     void (window.__taviraSim as TaviraSim).screens[name]();
   }, screen);
@@ -28,13 +28,14 @@ test('a member drafts a role for a new figurine, then submits it; a rejected rol
 }, info) => {
   const errors = watchConsole(page);
   await openHome(page);
-  // A blank figurine stands on the base: the new role is bound to it.
+  // A blank figurine put on the base asks for a role of its own; the new role is bound to it.
   const placed = await fetch(`${DEVSERVER_ORIGIN}/__control/devices/pending`, {
     method: 'POST',
     body: JSON.stringify({ deviceSn: 'TVL-A1B2C3', nfcUid: '04DD11223344' }),
   });
   expect(placed.ok).toBe(true);
-  await openDemo(page, 'newCustomRole');
+  await expect(page.locator('.app-dialog__title')).toHaveText('未自定义角色');
+  await page.locator('.app-dialog').getByText('去创建', { exact: true }).click();
   await expect(visiblePage(page).locator('.module-page__title-text')).toHaveText('自定义IP角色');
 
   await form(page).getByPlaceholder('请输入角色名称（必填）').fill('小海豚');

@@ -21,7 +21,6 @@ async function start() {
     sim.screens.uiKitDemo = async () => (await import('./demo/ui_kit_demo')).showUiKitDemo();
     sim.screens.signInBlocks = async () => (await import('./demo/sign_in_blocks_demo')).showSignInBlocksDemo();
     sim.screens.accountPages = async () => (await import('./demo/account_pages_demo')).showAccountPagesDemo();
-    sim.screens.newCustomRole = async () => (await import('./demo/custom_role_demo')).showNewCustomRole();
     sim.screens.rejectedCustomRole = async () => (await import('./demo/custom_role_demo')).showRejectedCustomRole();
   }
   await prepareStart();
