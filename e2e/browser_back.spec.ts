@@ -3,7 +3,7 @@ import { CONSENTED, resetBackend, seedStorage, settled, skipLaunchVideo, visible
 
 test.beforeEach(resetBackend);
 
-test("the browser's Back is the phone's back: it leaves registration and sign-in, then closes the app in its language", async ({
+test("the browser's Back and Esc are the phone's back: they leave registration and sign-in, then close the app in its language", async ({
   page,
 }) => {
   await seedStorage(page, { ...CONSENTED, app_locale: 'en-US' });
@@ -18,7 +18,13 @@ test("the browser's Back is the phone's back: it leaves registration and sign-in
   await page.goBack();
   await settled(page);
   await expect(visiblePage(page).getByText('Welcome')).toBeVisible();
-  await page.goBack();
+  // Esc closes the region menu first, then the page.
+  await visiblePage(page).locator('.phone-code-field__region').first().click();
+  await expect(page.locator('.country-code-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.country-code-sheet')).toHaveCount(0);
+  await expect(visiblePage(page).getByText('Welcome')).toBeVisible();
+  await page.keyboard.press('Escape');
   await settled(page);
   await expect(visiblePage(page).getByText('Sign in / Sign up')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');

@@ -50,11 +50,26 @@ export class FakeAppLifecycle implements AppLifecycle {
 
 const BACK_GUARD = 'tavira-back-guard';
 
+const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-loading';
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/** A presented Ionic overlay that a tap on its backdrop closes also closes on Esc, by Ionic's own hand. */
+function ionicClosesOnEscape(): boolean {
+  return [...document.querySelectorAll<HTMLElement & { backdropDismiss?: boolean }>(IONIC_OVERLAYS)].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.backdropDismiss !== false,
+  );
+}
+
 /**
  * The browser build: a hidden tab is in the background, and one that becomes visible again has returned.
- * The browser's Back stands for the phone's system back: an extra history entry above the page takes
- * it, and is laid again after each Back. The browser skips entries laid before the user has touched
- * the page, so the first touch lays it too.
+ * The browser's Back and Esc stand for the phone's system back: an extra history entry above the page
+ * takes Back, and is laid again after each Back. The browser skips entries laid before the user has
+ * touched the page, so the first touch lays it too.
  */
 export class BrowserAppLifecycle extends FakeAppLifecycle {
   constructor() {
@@ -70,6 +85,13 @@ export class BrowserAppLifecycle extends FakeAppLifecycle {
     for (const type of ['pointerdown', 'keydown'] as const) {
       window.addEventListener(type, layGuard, { capture: true, passive: true });
     }
+    // Esc is the keyboard's back, except where Ionic closes a dismissible overlay with it itself or
+    // a text field is being edited.
+    window.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || this._back.size === 0) return;
+      if (isEditable(event.target) || ionicClosesOnEscape()) return;
+      this.pressBack();
+    });
     window.addEventListener('popstate', () => {
       // Without a listener the system back leaves the app; the browser then simply goes back.
       if (this._back.size === 0) return;
