@@ -17,6 +17,9 @@ const CONTENT_TYPES: Record<string, string> = {
   aac: 'audio/aac',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  flac: 'audio/flac',
+  wma: 'audio/x-ms-wma',
 };
 
 interface StoredFile {

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { browserDirectories, installAppDirectories } from './app_directories';
 import { installAppLifecycle } from './app_lifecycle';
+import { installAudioFilePicker } from './audio_file_picker';
 import { installAudioPlayer } from './audio_player';
 import { installBleCentral } from './ble_central';
+import { browserAudioFilePicker } from './browser_audio_file_picker';
 import { BrowserFileSystem } from './browser_files';
 import { browserImagePicker } from './browser_image_picker';
 import { installClipboard } from './clipboard';
@@ -40,6 +42,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorHaptics } = await import('./capacitor_haptics');
     const { nativeWebViewFactory } = await import('./native_web_view');
     const { capacitorImagePicker } = await import('./capacitor_image_picker');
+    const { capacitorAudioFilePicker } = await import('./capacitor_audio_file_picker');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
@@ -53,6 +56,7 @@ export async function setupPlatform(): Promise<void> {
     installImagePicker(capacitorImagePicker);
     installClipboard(capacitorClipboard);
     installHaptics(capacitorHaptics);
+    installAudioFilePicker(capacitorAudioFilePicker);
     installStartupSeams(true);
     return;
   }
@@ -62,6 +66,7 @@ export async function setupPlatform(): Promise<void> {
   installAppFiles(new BrowserFileSystem());
   installAppDirectories(browserDirectories);
   installImagePicker(browserImagePicker);
+  installAudioFilePicker(browserAudioFilePicker);
   installSimulatedPlatform();
   installWebViewFactory(iframeWebViewFactory);
   installStartupSeams(false);

@@ -10,15 +10,17 @@ import { ReplyLanguage } from '../../l10n/reply_language';
 import { DeviceItem } from '../../models/device_item';
 import { installAppDirectories } from '../../platform/app_directories';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
-import { FetchHttpTransport, type HttpRequest, installHttpTransport, type MultipartRequest } from '../../platform/http';
+import { installHttpTransport } from '../../platform/http';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences, preferences } from '../../platform/preferences';
 import { DeviceIpSelectionStore } from '../../services/devices/device_ip_selection_store';
 import { DeviceNfcEnabledStore } from '../../services/devices/device_nfc_enabled_store';
 import { PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
 import type { ConfirmDialogOptions } from '../../widgets/app_dialogs';
 import { type CustomIpRoleArgs, CustomIpRoleState } from './custom_ip_role_state';
 import type { VoiceCloneArgs } from './custom_voice_clone_page';
+import { RecordingTransport } from './roles_test_kit';
 
 process.env.DEVSERVER_QUIET = '1';
 
@@ -30,36 +32,6 @@ const CONAN_NFC = '04E5F6A7B8C9';
 const NEW_NFC = '04AABBCCDDEE';
 const FIRST_NEW_ID = '1820000000000300001';
 const PICTURE = '/docs/ip_role_images/ip_1.png';
-
-/** Every request as "METHOD /path" below the base, with its query. */
-class RecordingTransport extends FetchHttpTransport {
-  readonly sent: { call: string; query: URLSearchParams }[] = [];
-  inFlight = 0;
-
-  override async request(request: HttpRequest) {
-    return this._record(request.method, request.url, () => super.request(request));
-  }
-
-  override async postMultipart(request: MultipartRequest) {
-    return this._record('POST', request.url, () => super.postMultipart(request));
-  }
-
-  calls(): string[] {
-    return this.sent.map((s) => s.call);
-  }
-
-  private async _record<T>(method: string, url: string, send: () => Promise<T>): Promise<T> {
-    const parsed = new URL(url);
-    const path = parsed.pathname.replace(/^\/ai-service-wechat/, '');
-    this.sent.push({ call: `${method} ${path}`, query: parsed.searchParams });
-    this.inFlight += 1;
-    try {
-      return await send();
-    } finally {
-      this.inFlight -= 1;
-    }
-  }
-}
 
 let dev: DevServer;
 let token: string | null = null;
@@ -470,6 +442,35 @@ describe('choices', () => {
     host.optionAnswers.push('自定义音色');
     await form._pickVoice();
     expect([host.clones.length, form.voicePresetKey, form.isCustomVoice]).toEqual([1, undefined, true]);
+  });
+
+  it("opens voice cloning with the role's saved sample, whose file is gone", async () => {
+    await VoiceCloneSampleStore.save(
+      new VoiceCloneSavedSample({
+        customRoleId: MAGIC,
+        name: '晚安故事.wav',
+        durationMs: 6000,
+        localPath: '/docs/voice_clone_samples/saved_gone.wav',
+        sampleUrl: 'http://cdn.test/s.wav',
+        voiceCloneId: 'VC-3',
+        importMode: true,
+      }),
+    );
+    const { form, host } = await openForm();
+    form._applyRole(CustomRoleVo.fromJson({ customRoleId: MAGIC, voiceCloneId: 'VC-3' }));
+    await vi.waitFor(() => expect(form.sampleUrl).toBe('http://cdn.test/s.wav'));
+    await form._onCreateCustomVoice();
+    expect(host.clones).toEqual([
+      {
+        initialName: '晚安故事.wav',
+        customRoleId: MAGIC,
+        replyLanguage: 'zh-CN',
+        voiceCloneId: 'VC-3',
+        sampleUrl: 'http://cdn.test/s.wav',
+        localPath: undefined,
+        durationMs: 6000,
+      },
+    ]);
   });
 
   it('does not open voice cloning with microphone collection off', async () => {

@@ -19,6 +19,7 @@ import { appFiles } from '../../platform/files';
 import { DeviceIpSelectionStore } from '../../services/devices/device_ip_selection_store';
 import { DeviceNfcEnabledStore } from '../../services/devices/device_nfc_enabled_store';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { VoiceCloneSampleStore } from '../../services/roles/voice_clone_sample_store';
 import type { ConfirmDialogOptions } from '../../widgets/app_dialogs';
 import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
 
@@ -262,6 +263,7 @@ export class CustomIpRoleState {
     if (cloneId) {
       this.voiceCloneId = cloneId;
       this.cloneVoiceName = '已克隆音色';
+      void this._hydrateVoiceSample(role.customRoleId);
     }
     this._syncVoiceFromState();
     const phrases = role.catchphrases;
@@ -272,6 +274,20 @@ export class CustomIpRoleState {
       const count = Math.max(MIN_RANDOM_FIELDS, between.length);
       this.randoms = Array.from({ length: count }, (_, i) => between[i] ?? '');
     }
+  }
+
+  /** The role's last uploaded sample, which the voice clone page opens with. */
+  async _hydrateVoiceSample(roleId: string): Promise<void> {
+    const saved = await VoiceCloneSampleStore.load(roleId);
+    if (!saved) return;
+    const hasLocal = await saved.hasLocalFile();
+    if (!this.shown) return;
+    if (saved.name.trim() !== '') this.cloneVoiceName = saved.name.trim();
+    if ((saved.voiceCloneId ?? '').trim() !== '') this.voiceCloneId = saved.voiceCloneId?.trim();
+    this.sampleUrl = saved.sampleUrl;
+    this.sampleLocalPath = hasLocal ? saved.localPath : undefined;
+    this.sampleDurationMs = saved.durationMs >= 1 ? saved.durationMs : undefined;
+    this.changed();
   }
 
   async _loadVoicePresets(): Promise<void> {
