@@ -22,6 +22,7 @@ async function start() {
     sim.screens.signInBlocks = async () => (await import('./demo/sign_in_blocks_demo')).showSignInBlocksDemo();
     sim.screens.accountPages = async () => (await import('./demo/account_pages_demo')).showAccountPagesDemo();
     sim.screens.rejectedCustomRole = async () => (await import('./demo/custom_role_demo')).showRejectedCustomRole();
+    sim.screens.uploadBench = async () => (await import('./demo/upload_bench')).installUploadBench();
   }
   await prepareStart();
   const root = document.getElementById('root');

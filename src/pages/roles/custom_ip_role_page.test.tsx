@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedTokenSession } from '../../../devserver/test_kit';
 import { apiClient } from '../../api/api_client';
@@ -10,6 +10,9 @@ import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
 import { openPushedPage } from '../account/pushed_page_test_kit';
 import { CustomIpRolePage } from './custom_ip_role_page';
+
+// The first page of a run, with Ionic's first load, may take a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 const device = new DeviceItem({ id: 'TVL-A1B2C3', name: '客厅塔维拉' });
 
@@ -29,8 +32,7 @@ async function openRole(role: object, readOnly = true) {
   backendWith(role);
   const title = readOnly ? 'IP详情' : '编辑自定义IP';
   await openPushedPage(<CustomIpRolePage device={device} roleId="77" readOnly={readOnly} />, title);
-  // The role's detail arrives after the frame; a loaded machine may take a while.
-  await screen.findByDisplayValue('魔法变变变！', undefined, { timeout: 4000 });
+  await screen.findByDisplayValue('魔法变变变！');
 }
 
 afterEach(() => apiClient.installSession(guestSession));

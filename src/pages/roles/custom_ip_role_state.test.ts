@@ -310,6 +310,14 @@ describe('saving a draft', () => {
     expect(second.host.messages[0]).toMatch(/^草稿已暂存（\d+，请输入开场口头禅 可稍后补全）$/);
   });
 
+  it('never binds the official figurine standing on the base', async () => {
+    const { form, host } = await openForm();
+    fillIn(form);
+    await form._onSaveDraft();
+    expect(host.pops).toEqual([FIRST_NEW_ID]);
+    expect(http.calls().some((call) => call.endsWith('/bind-nfc'))).toBe(false);
+  });
+
   it('refuses an active role and asks before editing it', async () => {
     const { form, host } = await openForm({ roleId: CONAN, readOnly: true });
     expect([form.pageTitle, form.showEditContentAction]).toEqual(['IP详情', true]);

@@ -6,6 +6,7 @@ import {
   type CustomRoleVo,
 } from '../../api/models/custom_role_models';
 import { CustomRoleReplyLanguage, type CustomRoleVoicePreset } from '../../api/models/custom_role_options';
+import { NFC_HIT_STANDARD, type NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
 import { customRoleApi } from '../../api/services/custom_role_api';
 import { deviceApi } from '../../api/services/device_api';
 import { fileApi } from '../../api/services/file_api';
@@ -64,6 +65,14 @@ const isPersonality = (text: string) => (PERSONALITY_OPTIONS as readonly string[
 /** The built-in reply languages, offered when the backend lists none. */
 export function fallbackReplyLanguages(): CustomRoleReplyLanguage[] {
   return ReplyLanguage.codes.map((code) => new CustomRoleReplyLanguage(code, ReplyLanguage.labelOf(code)));
+}
+
+/**
+ * The figurine a base reports, as one a custom role may take: an official figurine always plays its own
+ * role, and binding one fails at the backend, which would stop every save on a base where one stands.
+ */
+function bindableUid(seen: NfcRecognizeVo | undefined): string | undefined {
+  return seen && seen.hitTypeUpper !== NFC_HIT_STANDARD ? trimmedOrNone(seen.nfcUid) : undefined;
 }
 
 /** "该 NFC 已绑定角色「…」，不能重复创建" for the role that holds the figurine. */
@@ -566,8 +575,8 @@ export class CustomIpRoleState {
       return;
     }
     try {
-      let uid = trimmedOrNone((await deviceApi.activeRole(sn)).nfcUid);
-      if (!uid) uid = trimmedOrNone((await deviceApi.nfcPendingEvent(sn))?.nfcUid);
+      let uid = bindableUid(await deviceApi.activeRole(sn));
+      if (!uid) uid = bindableUid(await deviceApi.nfcPendingEvent(sn));
       if (uid && this.shown) {
         this.resolvedBindNfcUid = uid;
         this.changed();
