@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../api/api_errors';
+import { installAppFiles, MemoryFileSystem } from '../../platform/files';
+import { FakeImagePicker, installImagePicker } from '../../platform/image_picker';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import {
   type AccountPagesKit,
@@ -101,5 +104,86 @@ describe('PersonalInfoPage nickname', () => {
     await rename('新名字');
     expect(await snack()).toBe('昵称包含敏感词');
     expect(shownValue('昵称')).toBe('用户_8842');
+  });
+});
+
+const POLLS = 40;
+const POLL_MS = 25;
+
+/** Waits on real timeouts: the kit fakes the intervals that findBy and waitFor poll with. */
+async function until(done: () => boolean) {
+  for (let tries = 0; !done() && tries < POLLS; tries++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, POLL_MS)));
+  }
+}
+
+describe('PersonalInfoPage avatar', () => {
+  let picker: FakeImagePicker;
+  let files: MemoryFileSystem;
+  beforeEach(async () => {
+    await signInAs('13800138000', { phone: '13800138000' });
+    files = installAppFiles(new MemoryFileSystem()) as MemoryFileSystem;
+    picker = installImagePicker(new FakeImagePicker()) as FakeImagePicker;
+  });
+
+  /** Taps a row of the picture source sheet once it has opened. */
+  async function chooseSource(label: string) {
+    await until(() => document.querySelector('.ip-image-source') === null);
+    fireEvent.click(tileOf('头像'));
+    await until(() => screen.queryByText(label) !== null);
+    await act(async () => fireEvent.click(screen.getByText(label)));
+  }
+  const chooseGallery = () => chooseSource('从手机相册选择');
+
+  const pickedPng = () => {
+    files.write('/cache/me.png', new Uint8Array(64));
+    picker.answer({ path: '/cache/me.png', name: 'me.png' });
+  };
+  const avatarSrc = () => tileOf('头像').querySelector('img')?.getAttribute('src');
+
+  it('uploads the picked picture and stores its lasting address', async () => {
+    await openInfo();
+    pickedPng();
+    kit.http.answer(
+      ok({ url: ' https://cdn.test/me.png ', tempUrl: 'https://t' }),
+      ok({ avatarUrl: 'https://cdn.test/me.png' }),
+    );
+    await chooseGallery();
+    expect(await snack()).toBe('头像已更新');
+    expect(sent(kit.http).at(-1)).toMatchObject({
+      path: '/app/member/avatar',
+      body: { avatarUrl: 'https://cdn.test/me.png' },
+    });
+    expect(avatarSrc()).toBe('https://cdn.test/me.png');
+  });
+
+  it('refuses an upload that gives only a temporary address, and keeps the avatar', async () => {
+    await openInfo();
+    pickedPng();
+    kit.http.answer(ok({ tempUrl: 'http://127.0.0.1/t.png' }));
+    await chooseGallery();
+    expect(await snack()).toBe('头像地址不能为空');
+    expect(await AuthSessionStore.avatarUrl()).toBeNull();
+    expect(tileOf('头像').querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('sends nothing when the sheet is dismissed or the picker cancelled', async () => {
+    await openInfo();
+    await chooseSource('取消');
+    expect(picker.asked).toEqual([]);
+    await chooseGallery();
+    await until(() => picker.asked.length > 0);
+    expect(picker.asked).toEqual(['gallery']);
+    await act(async () => {});
+    expect(kit.http.requests).toHaveLength(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows the backend message of a refused avatar', async () => {
+    await openInfo();
+    pickedPng();
+    kit.http.answer({ error: new ApiException('上传失败') });
+    await chooseGallery();
+    expect(await snack()).toBe('上传失败');
   });
 });

@@ -1,12 +1,16 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StateError } from '../../api/api_errors';
 import { memberApi } from '../../api/services/member_api';
 import { localizedMemberNickname } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
 import { useNavigator, useRoute, useScreenContext } from '../../main/navigation';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { SOURCE_SHEET_CLOSE_WAIT_MS } from '../../services/roles/ip_role_image_service';
 import { showAppInputDialog } from '../../widgets/app_dialogs';
+import { showIpImageSourceSheet } from '../../widgets/ip_image_source_sheet';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { MemberAvatar } from '../../widgets/profile/member_avatar';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -16,15 +20,19 @@ import { ChangePasswordPage } from '../account/change_password_page';
 import {
   _canBindEmail,
   _contactDisplay,
+  _pickAvatarFile,
   changeFailureText,
   checkNickname,
   EMPTY_INFO,
   loadLocalInfo,
   type PersonalInfo,
+  uploadAvatar,
 } from './personal_info_steps';
 import './personal_info_page.css';
 
 const AVATAR_SIZE = 36;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The member's identity: nickname and avatar, and the way to e-mail, password and deletion. Closes with true once the account is deleted. */
 export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () => Promise<void> }) {
@@ -33,6 +41,9 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
   const navigator = useNavigator();
   const route = useRoute<boolean>();
   const [info, setInfo] = useState<PersonalInfo>(EMPTY_INFO);
+  const [uploading, setUploading] = useState(false);
+  // A second tap can arrive before the spinner is drawn.
+  const uploadingRef = useRef(false);
 
   const loadLocal = async () => {
     const local = await loadLocalInfo();
@@ -78,6 +89,40 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
     }
   };
 
+  const setUploadingBoth = (on: boolean) => {
+    uploadingRef.current = on;
+    setUploading(on);
+  };
+
+  const changeAvatar = async () => {
+    if (uploadingRef.current) return;
+    const cameraAllowed = await PrivacyCollectionStore.isAllowed(PrivacyCollectionKind.camera);
+    if (!context.mounted) return;
+    const source = await showIpImageSourceSheet(context, cameraAllowed);
+    if (source === undefined || !context.mounted) return;
+    await sleep(SOURCE_SHEET_CLOSE_WAIT_MS);
+    if (!context.mounted) return;
+    let path: string | undefined;
+    try {
+      path = await _pickAvatarFile(source, context);
+    } catch (error) {
+      if (error instanceof StateError) showSnackBar(context, error.message);
+      return;
+    }
+    if (!path || !context.mounted || uploadingRef.current) return;
+    setUploadingBoth(true);
+    try {
+      await uploadAvatar(path);
+      if (!context.mounted) return;
+      await loadLocal();
+      showSnackBar(context, '头像已更新');
+    } catch (error) {
+      showSnackBar(context, changeFailureText(error), { translate: false });
+    } finally {
+      if (context.mounted) setUploadingBoth(false);
+    }
+  };
+
   const openBindEmail = async () => {
     const bound = await navigator.push<boolean>(<BindEmailPage />);
     if (bound === true && context.mounted) await load();
@@ -104,7 +149,18 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
       <div className="personal-info">
         <h2 className="personal-info__section">{tr('基本信息')}</h2>
         <div className="personal-info__card">
-          <InfoTile label="头像" showChevron trailing={<MemberAvatar url={info.avatarUrl} size={AVATAR_SIZE} />} />
+          <InfoTile
+            label="头像"
+            showChevron
+            onTap={() => void changeAvatar()}
+            trailing={
+              uploading ? (
+                <IonSpinner className="personal-info__uploading" name="crescent" />
+              ) : (
+                <MemberAvatar url={info.avatarUrl} size={AVATAR_SIZE} />
+              )
+            }
+          />
           <InfoTile
             label="昵称"
             value={localizedMemberNickname(info.nickname)}

@@ -39,18 +39,7 @@ export class IpRoleImageService {
 
   /** Fails with a `StateError` for a picture over 10 MB; picker and file failures pass through. */
   static async persistFromSource(source: ImageSource, context: ScreenContext): Promise<string | undefined> {
-    if (source === ImageSource.camera) {
-      if (!context.mounted) return undefined;
-      if (!(await PrivacyCollectionStore.ensureAllowed(context, PrivacyCollectionKind.camera))) return undefined;
-      if (!context.mounted) return undefined;
-      // The picker asks again itself where needed; the banner only explains the system's question.
-      try {
-        await PermissionRationale.requestCamera(context);
-      } finally {
-        PermissionRationale.endVisit(PermissionRationaleKind.camera);
-      }
-      if (!context.mounted) return undefined;
-    }
+    if (source === ImageSource.camera && !(await IpRoleImageService.prepareCamera(context))) return undefined;
     const picked = await IpRoleImageService._picker.pick(source);
     if (!picked || picked.path === '') return undefined;
     const files = appFiles();
@@ -62,6 +51,23 @@ export class IpRoleImageService {
     const copy = `${await IpRoleImageService._imageDir()}/ip_${crypto.randomUUID()}.${ext}`;
     await files.copy(picked.path, copy);
     return copy;
+  }
+
+  /**
+   * Before the camera opens: the camera switch on, and the system's question explained by the banner;
+   * false when the switch is off or the screen went away.
+   */
+  static async prepareCamera(context: ScreenContext): Promise<boolean> {
+    if (!context.mounted) return false;
+    if (!(await PrivacyCollectionStore.ensureAllowed(context, PrivacyCollectionKind.camera))) return false;
+    if (!context.mounted) return false;
+    // The picker asks again itself where needed; the banner only explains the system's question.
+    try {
+      await PermissionRationale.requestCamera(context);
+    } finally {
+      PermissionRationale.endVisit(PermissionRationaleKind.camera);
+    }
+    return context.mounted;
   }
 
   static async _imageDir(): Promise<string> {
