@@ -55,3 +55,27 @@ describe('the parental stand-in seeds', () => {
     expect((await get(`/app/llmTokenUsage/summary?from=${monthAgo}&to=${monthAgo}`)).totalTokens).toBeGreaterThan(0);
   });
 });
+
+describe('the parental control route', () => {
+  it('answers the policy stored for a member and base', async () => {
+    const origin = new URL(dev.url).origin;
+    const policyOf = async (deviceSn: string) =>
+      (await (await fetch(`${origin}/__control/parental/policy?memberId=10001&deviceSn=${deviceSn}`)).json()).data;
+    expect(await policyOf('TVL-A1B2C3')).toEqual({
+      dailyLimitMinutes: 60,
+      sessionLimitMinutes: 20,
+      timeWindows: [{ start: '08:00', end: '20:30' }],
+    });
+    await fetch(`${dev.url}/app/parent-control/policy`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        deviceSn: 'TVL-D4E5F6',
+        dailyLimitMinutes: 90,
+        sessionLimitMinutes: null,
+        timeWindows: [],
+      }),
+    });
+    expect(await policyOf('TVL-D4E5F6')).toEqual({ dailyLimitMinutes: 90, sessionLimitMinutes: null, timeWindows: [] });
+  });
+});

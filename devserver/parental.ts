@@ -196,6 +196,11 @@ export class ParentalModule implements DevModule {
     this.routes = [
       {
         method: 'GET',
+        pattern: '/__control/parental/policy',
+        handler: ({ query }) => ok(this.policyOf(query.get('memberId') ?? '', query.get('deviceSn') ?? '')),
+      },
+      {
+        method: 'GET',
         pattern: '/app/parent-control/policy',
         handler: forMember(auth, ({ query }, member) =>
           ok(this.policyOf(member.memberId, query.get('deviceSn') ?? '')),

@@ -139,3 +139,19 @@ export async function swipeLeft(page: Page, target: Locator, distance: number) {
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - (distance * step) / 8, y);
   await page.mouse.up();
 }
+
+/** Member 10001 signed in, past the guide, on the "我的" tab. */
+export async function openProfileTab(page: Page) {
+  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  // The shell picks its tab once the bases are listed.
+  await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+  await visiblePage(page).locator('.shell-screen .scene-nav-item', { hasText: '我的' }).click();
+}
+
+/** The screen's back button, and the transition to the screen below. */
+export async function goBack(page: Page) {
+  await visiblePage(page).getByRole('button', { name: '返回' }).click();
+  await settled(page);
+}

@@ -25,7 +25,10 @@ test('a member reads the messages, follows one and marks the rest read', async (
 
   await centre.getByText('外借底座使用时长已达上限').click();
   await expect(visiblePage(page).locator('.module-page__title-text')).toHaveText('家长管理');
-  await expect(visiblePage(page).getByText('TVL-A1B2C3')).toBeVisible();
+  // The panel of the base the message names (TVL-A1B2C3), with its stored daily limit.
+  await expect(visiblePage(page).locator('.parental-panel__row', { hasText: '每日总时长配额' })).toContainText(
+    '60分钟',
+  );
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
 
   await centre.getByText('一键已读').click();

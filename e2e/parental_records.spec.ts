@@ -1,18 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
-
-const navItem = (page: Page, label: string) =>
-  visiblePage(page).locator('.shell-screen .scene-nav-item', { hasText: label });
-
-/** Member 10001 signed in, on the "我的" tab. */
-async function openProfileTab(page: Page) {
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  // The shell picks its tab once the bases are listed.
-  await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
-  await navItem(page, '我的').click();
-}
+import { goBack, openProfileTab, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 /** Scrolls the visible screen's content to its end. */
 async function scrollToEnd(page: Page) {
@@ -22,11 +9,6 @@ async function scrollToEnd(page: Page) {
 }
 
 // A phone in China: its calendar day is the stand-in's Beijing day.
-async function goBack(page: Page) {
-  await visiblePage(page).getByRole('button', { name: '返回' }).click();
-  await settled(page);
-}
-
 test.use({ timezoneId: 'Asia/Shanghai' });
 test.beforeEach(resetBackend);
 

@@ -5,6 +5,7 @@ import { PageResult } from '../../api/api_result';
 import { AppMessageVo } from '../../api/models/app_message_vo';
 import { deviceApi } from '../../api/services/device_api';
 import { messageApi } from '../../api/services/message_api';
+import { parentControlApi } from '../../api/services/parent_control_api';
 import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { renderInApp } from '../../main/app_frame_test_kit';
 import { DeviceItem } from '../../models/device_item';
@@ -104,23 +105,20 @@ describe('MessageCenterPage taps', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it.each([
-    ['role management of the named base', { jumpType: 'IP_LIST', jumpPayload: '{"deviceSn":"tvl-b"}' }, 'IP管理', null],
-    [
-      'parental control, trimmed serial',
-      { jumpType: 'parental', jumpPayload: '{"sn":" TVL-A "}' },
-      '家长管理',
-      'TVL-A',
-    ],
-  ])('opens %s', async (_, extra, title, shownText) => {
-    serve(message('1', '消息', { readFlag: 1, ...extra }));
+  it('opens role management of the named base', async () => {
+    serve(message('1', '消息', { readFlag: 1, jumpType: 'IP_LIST', jumpPayload: '{"deviceSn":"tvl-b"}' }));
     await open([A, new DeviceItem({ id: 'TVL-B', name: '卧室' })]);
     fireEvent.click(screen.getByText('消息'));
-    await waitFor(() => expect(shownTitle()).toBe(title));
-    if (shownText) {
-      const lines = [...(topPage()?.querySelectorAll('.module-page__content p') ?? [])];
-      expect(lines.map((line) => line.textContent).join(' ')).toBe(shownText);
-    }
+    await waitFor(() => expect(shownTitle()).toBe('IP管理'));
+  });
+
+  it('opens parental control of the trimmed serial', async () => {
+    const getPolicy = vi.spyOn(parentControlApi, 'getPolicy').mockRejectedValue(new ApiException('服务繁忙'));
+    serve(message('1', '消息', { readFlag: 1, jumpType: 'parental', jumpPayload: '{"sn":" TVL-A "}' }));
+    await open();
+    fireEvent.click(screen.getByText('消息'));
+    await waitFor(() => expect(shownTitle()).toBe('家长管理'));
+    await waitFor(() => expect(getPolicy).toHaveBeenCalledWith('TVL-A'));
   });
 
   it.each([

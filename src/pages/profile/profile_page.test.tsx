@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthLoginVo } from '../../api/models/auth_login_vo';
+import { parentControlApi } from '../../api/services/parent_control_api';
 import { renderInApp } from '../../main/app_frame_test_kit';
 import { useRoute } from '../../main/navigation';
 import { DeviceItem } from '../../models/device_item';
@@ -125,10 +126,11 @@ describe('ProfilePage entries', () => {
   });
 
   it('with bases but none current opens the first base for parental control, and no network settings', async () => {
+    const getPolicy = vi.spyOn(parentControlApi, 'getPolicy').mockRejectedValue(new Error('offline'));
     await renderTab({ currentDevice: null });
     await tap('家长管理');
     await waitFor(() => expect(topTitle()).toBe('家长管理'));
-    expect(screen.getByText('TVL-A')).toBeTruthy();
+    await waitFor(() => expect(getPolicy).toHaveBeenCalledWith('TVL-A'));
   });
 
   it.each([
