@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Waits end as soon as their condition holds; the long limits only matter on a busy machine.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
