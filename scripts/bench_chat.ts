@@ -5,6 +5,9 @@
  *   - the tap on "点击查看对话" → the first bubble painted, and the longest task meanwhile;
  *   - scrolling the history to its end and back: the longest task, the frames, the frames over 50 ms and
  *     the longest frame;
+ *   - a keystroke in the search field → the results painted, and the longest task meanwhile;
+ *   - the tap on the search result of line 9,001 → that line framed on the locate screen (its glide
+ *     ended), and the jumps it took;
  * and, in Node, `groupChatMessages` over the same number of lines (median of 21).
  */
 import { execSync } from 'node:child_process';
@@ -67,6 +70,19 @@ const INSTRUMENT = `
     }
     return { startedAt, endedAt: performance.now(), frames };
   };
+  // Types into the shown search field as a keystroke does; gives the moment of the input.
+  window.__benchType = (text) => {
+    const input = [...document.querySelectorAll('${SHOWN} .chat-search-field__input')].at(-1);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
+    const at = performance.now();
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return at;
+  };
+  // The moment after the frame in which check() first holds has been painted.
+  window.__benchUntil = (check) => new Promise((resolve) => {
+    const step = () => (check() ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))) : requestAnimationFrame(step));
+    step();
+  });
 `;
 
 interface Figures {
@@ -116,6 +132,38 @@ async function scrollToEndAndBack(page: Page): Promise<Figures> {
     'scroll to the end and back: frames over 50 ms': frames.filter((ms) => ms > 50).length,
     'scroll to the end and back: longest frame': Math.max(...frames),
   };
+}
+
+const FAR_LINE = 9001;
+/** Time the locate screen glides over for its last step. */
+const GLIDE_MS = 280;
+
+async function searchKeystroke(page: Page): Promise<Figures> {
+  await page.locator(`${SHOWN} ion-button[aria-label="搜索"]`).click();
+  await page.locator(`${SHOWN} .chat-search__hint`).waitFor();
+  const [typedAt, paintedAt] = (await page.evaluate(`(async () => {
+    const at = window.__benchType('恐');
+    return [at, await window.__benchUntil(() => document.querySelector('${SHOWN} .chat-result-tile'))];
+  })()`)) as [number, number];
+  return {
+    'keystroke → results painted': paintedAt - typedAt,
+    'keystroke: longest task': await longestTask(page, typedAt, paintedAt),
+  };
+}
+
+async function locateFar(page: Page): Promise<Figures> {
+  const [tappedAt, framedAt, attempts] = (await page.evaluate(`(async () => {
+    window.__benchType('（第${FAR_LINE}句）');
+    await window.__benchUntil(() => document.querySelectorAll('${SHOWN} .chat-result-tile').length === 1);
+    const at = performance.now();
+    document.querySelector('${SHOWN} .chat-result-tile').click();
+    const located = () => document.querySelector('${SHOWN} .chat-locate')?.dataset.locatedAfter;
+    await window.__benchUntil(() => located() !== undefined);
+    const glideStarted = performance.now();
+    await window.__benchUntil(() => performance.now() - glideStarted >= ${GLIDE_MS});
+    return [at, performance.now(), Number(located())];
+  })()`)) as [number, number, number];
+  return { [`tap → line ${FAR_LINE} framed`]: framedAt - tappedAt, [`line ${FAR_LINE}: attempts`]: attempts };
 }
 
 /** One run: a fresh browser profile, signed in, on the home; then each step in turn. */
@@ -183,7 +231,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const steps = [openHistory, scrollToEndAndBack];
+    const steps = [openHistory, scrollToEndAndBack, searchKeystroke, locateFar];
     await run(browser, url, standIn, [openHistory]);
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, standIn, steps));
@@ -194,7 +242,7 @@ async function main() {
     console.log('|---|---|---|---|');
     for (const name of Object.keys(runs[0] ?? {})) {
       const values = runs.map((figures) => figures[name] as number);
-      const unit = name.endsWith('frames') || name.endsWith('over 50 ms') ? '' : ' ms';
+      const unit = /(frames|over 50 ms|attempts)$/.test(name) ? '' : ' ms';
       const cell = (value: number) => `${value.toFixed(0)}${unit}`;
       console.log(
         `| ${name} | ${cell(median(values))} | ${cell(Math.min(...values))} | ${cell(Math.max(...values))} |`,

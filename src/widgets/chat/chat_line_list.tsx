@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import type { ChatDayGroup, ChatMessage } from '../../pages/chat/chat_history_model';
-import { glideScroll } from './scroll_animation';
+import { glideScroll, SCROLL_ANIMATION_MS } from './scroll_animation';
 import './chat_line_list.css';
 
 /** Rows kept built beyond each edge of the viewport, in pixels. */
@@ -53,7 +53,7 @@ export interface RowPlace {
 export interface ChatLineListHandle {
   /** The row's place in the list, rendered or not; undefined for a key not in the list. */
   placeOf(key: string): RowPlace | undefined;
-  /** Whether the row is built now. */
+  /** Whether the row lies in the band that is kept built: the viewport and 2,400 px beyond each edge. */
   isRendered(key: string): boolean;
   /**
    * The scroll offset that puts the row at `alignment` of the space it leaves free in the viewport
@@ -202,14 +202,18 @@ function listHandle(
     placeOf,
     offsetFor,
     isRendered: (key) => {
-      const index = indexByKey.get(key);
-      return index !== undefined && virtualizer.getVirtualItems().some((item) => item.index === index);
+      const place = placeOf(key);
+      if (!place || !scrollElement) return false;
+      const top = scrollElement.scrollTop - RENDER_BEYOND_PX;
+      const bottom = scrollElement.scrollTop + scrollElement.clientHeight + RENDER_BEYOND_PX;
+      return place.start + place.size > top && place.start < bottom;
     },
     scrollToKey(key, alignment, animate = true) {
       const first = offsetFor(key, alignment);
       if (first === undefined || !scrollElement) return false;
-      if (animate) glideScroll(scrollElement, () => offsetFor(key, alignment) ?? first);
-      else scrollElement.scrollTop = first;
+      scrollElement.scrollTop = animate ? scrollElement.scrollTop : first;
+      // Without animation the glide takes no time but still follows rows measured in the next frames.
+      glideScroll(scrollElement, () => offsetFor(key, alignment) ?? first, animate ? SCROLL_ANIMATION_MS : 0);
       return true;
     },
     scrollToTop() {

@@ -1,6 +1,9 @@
 /** How long the chat screens take to glide to a line or back to the newest one. */
 export const SCROLL_ANIMATION_MS = 280;
 
+/** Frames after the glide in which the offset still follows a target that moved. */
+const SETTLE_FRAMES = 12;
+
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /**
@@ -17,10 +20,12 @@ export function glideScroll(element: HTMLElement, target: () => number, duration
     cancelAnimationFrame(frame);
     if (running.get(element) === stop) running.delete(element);
   };
+  let settleFrames = SETTLE_FRAMES;
   const step = (now: number) => {
-    const t = Math.min(1, (now - startedAt) / durationMs);
+    const t = durationMs <= 0 ? 1 : Math.min(1, (now - startedAt) / durationMs);
     element.scrollTop = from + (target() - from) * easeOutCubic(t);
-    if (t < 1) frame = requestAnimationFrame(step);
+    // Rows measured just after the glide may still move the target: follow it a few frames more.
+    if (t < 1 || settleFrames-- > 0) frame = requestAnimationFrame(step);
     else stop();
   };
   running.set(element, stop);
