@@ -5,7 +5,9 @@ import { ApiException } from '../src/api/api_errors';
 import { CustomRoleDraftRequest } from '../src/api/models/custom_role_models';
 import { CustomRoleApi } from '../src/api/services/custom_role_api';
 import { FileApi } from '../src/api/services/file_api';
+import { IpApi } from '../src/api/services/ip_api';
 import { MemberApi } from '../src/api/services/member_api';
+import { MessageApi } from '../src/api/services/message_api';
 import { installAppFiles, MemoryFileSystem } from '../src/platform/files';
 import { FetchHttpTransport, installHttpTransport } from '../src/platform/http';
 import { type DevServer, startDevServer } from './app';
@@ -24,6 +26,10 @@ const client = new ApiClient();
 const roles = new CustomRoleApi(client);
 const members = new MemberApi(client);
 const uploads = new FileApi(client);
+const messages = new MessageApi(client);
+const ip = new IpApi(client);
+const control = (path: string, body: object) =>
+  fetch(`${new URL(dev.url).origin}/__control${path}`, { method: 'POST', body: JSON.stringify(body) });
 
 beforeAll(async () => {
   dev = await startDevServer(createModules());
@@ -112,3 +118,45 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
     (error: unknown) => error,
   );
 }
+
+describe('audits and messages on the stand-in', () => {
+  it('ends an audit with a new status for the role and an unread message heading the first page', async () => {
+    const res = await control('/custom-roles/audit', {
+      customRoleId: '1820000000000000103',
+      outcome: 'REJECTED',
+      reason: '图片不清晰',
+    });
+    expect(res.ok).toBe(true);
+    const dino = (await roles.list()).find((role) => role.name === '小恐龙');
+    expect([dino?.status, dino?.rejectReason]).toEqual(['REJECTED', '图片不清晰']);
+    const [newest] = (await messages.list({ pageSize: 10, readFlag: 0 })).rows;
+    expect(newest).toMatchObject({
+      msgType: 'CUSTOM_ROLE_REJECTED',
+      title: '自定义IP角色审核被拒',
+      content: '您申请的自定义IP角色“小恐龙”未通过审核，图片不清晰。',
+      jumpPayload: '{"roleName":"小恐龙","customRoleId":"1820000000000000103"}',
+    });
+
+    await control('/custom-roles/audit', { customRoleId: '1820000000000000103', outcome: 'APPROVED' });
+    expect((await roles.list()).find((role) => role.name === '小恐龙')?.status).toBe('ACTIVE');
+    expect((await messages.list({ pageSize: 10, readFlag: 0 })).rows[0].content).toBe(
+      '您申请的自定义IP角色“小恐龙”已审核通过',
+    );
+  });
+
+  it('adds a message of its own, newest first, and refuses one without its texts', async () => {
+    await control('/messages', { messageId: 'T1', msgType: 'SYSTEM', title: '测试', content: '你好' });
+    expect((await messages.list({ pageSize: 10, readFlag: 0 })).rows[0].id).toBe('T1');
+    expect((await control('/messages', { msgType: 'SYSTEM' })).ok).toBe(true);
+    expect(await (await control('/messages', { msgType: 'SYSTEM' })).json()).toMatchObject({ code: 2400 });
+  });
+
+  it('lists three clips for an official role, the last without an address', async () => {
+    const { audios } = await ip.detail('TVL-A1B2C3', 'SYS_CAPTAIN');
+    expect(audios.map((clip) => [clip.title, clip.durationMs, clip.playable])).toEqual([
+      ['星际船长的问候', 3000, true],
+      ['星际船长-晚安故事.wav', 3000, true],
+      ['星际船长的儿歌', 3725000, false],
+    ]);
+  });
+});

@@ -5,6 +5,7 @@ import type { DevCustomRole } from './devices_seed';
 import { type FileModule, filePart, ownAddress, readForm } from './files';
 import { type Envelope, fail, ok, type RequestContext, type Route, type RouteResult } from './http';
 import { forMember } from './member_scope';
+import type { MessagesModule } from './messages';
 
 type Json = Record<string, unknown>;
 
@@ -114,6 +115,7 @@ export class CustomRoleModule implements DevModule {
     auth: AuthModule,
     private readonly devices: DeviceModule,
     private readonly files: FileModule,
+    private readonly messages: MessagesModule,
   ) {
     const withClient = (handler: (ctx: RequestContext, member: Member) => RouteResult) =>
       forMember(auth, (ctx, member) =>
@@ -127,6 +129,11 @@ export class CustomRoleModule implements DevModule {
 
     // The fixed paths come first: "/app/custom-role/:id" would take them otherwise.
     this.routes = [
+      {
+        method: 'POST',
+        pattern: '/__control/custom-roles/audit',
+        handler: ({ body }) => this.audit((body ?? {}) as Json),
+      },
       {
         method: 'GET',
         pattern: '/app/custom-role/list',
@@ -211,6 +218,27 @@ export class CustomRoleModule implements DevModule {
         },
       },
     ];
+  }
+
+  /** Ends a role's audit as the backend's reviewers would, with a message to its member. */
+  private audit(body: Json): RouteResult {
+    const role = this.devices.state.customRoles.find((r) => r.customRoleId === text(body.customRoleId));
+    if (!role) return fail(NOT_FOUND, '角色不存在');
+    const approved = body.outcome === 'APPROVED';
+    if (!approved && body.outcome !== 'REJECTED') return fail(BAD_REQUEST, 'outcome must be APPROVED or REJECTED');
+    const reason = text(body.reason);
+    role.status = approved ? 'ACTIVE' : 'REJECTED';
+    this.detailsOf(role).rejectReason = approved ? undefined : reason || undefined;
+    const messageId = this.messages.add({
+      memberId: role.memberId,
+      msgType: approved ? 'CUSTOM_ROLE_APPROVED' : 'CUSTOM_ROLE_REJECTED',
+      title: approved ? '自定义IP角色审核通过' : '自定义IP角色审核被拒',
+      content: approved
+        ? `您申请的自定义IP角色“${role.name}”已审核通过`
+        : `您申请的自定义IP角色“${role.name}”未通过审核，${reason}。`,
+      jumpPayload: JSON.stringify({ roleName: role.name, customRoleId: role.customRoleId }),
+    });
+    return ok({ messageId });
   }
 
   reset() {

@@ -32,6 +32,9 @@ const STATUS_OF: Record<CustomRoleStatus, { code: number; text: string }> = {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const sameSn = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 const macKey = (value: string) => value.replace(/[^0-9a-f]/gi, '').toUpperCase();
+/** 1 h 2 min 5 s. */
+const SONG_DURATION_MS = 3_725_000;
+
 const disabledKey = (deviceSn: string, roleType: string, roleId: string) => `${deviceSn}|${roleType}|${roleId}`;
 
 /** One role as the device area shows it, official or custom. */
@@ -236,6 +239,10 @@ export class DeviceModule implements DevModule {
                 durationMs: String(DEMO_VOICE_DURATION_MS),
                 audioUrl: DEMO_VOICE_URL,
               },
+              // Long and not yet produced: listed without an address.
+              ...(role.roleType === 'OFFICIAL'
+                ? [{ nfcVoiceId: `${role.roleId}-V3`, title: `${role.name}的儿歌`, durationMs: SONG_DURATION_MS }]
+                : []),
             ],
           }),
         ),

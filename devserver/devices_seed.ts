@@ -213,10 +213,10 @@ export function seedDeviceState(): DevDeviceState {
   };
 }
 
-/** A short tone as a WAV data address, so that the voice samples of the role detail can be played. */
+/** A 3 s tone as a WAV data address, so that the voice samples of the role detail can be played. */
 function toneWav(): string {
   const sampleRate = 8000;
-  const samples = Math.round(sampleRate * 0.6);
+  const samples = Math.round((sampleRate * DEMO_VOICE_DURATION_MS) / 1000);
   const wav = Buffer.alloc(44 + samples);
   wav.write('RIFF', 0, 'ascii');
   wav.writeUInt32LE(36 + samples, 4);
@@ -234,5 +234,5 @@ function toneWav(): string {
   return `data:audio/wav;base64,${wav.toString('base64')}`;
 }
 
+export const DEMO_VOICE_DURATION_MS = 3000;
 export const DEMO_VOICE_URL = toneWav();
-export const DEMO_VOICE_DURATION_MS = 600;

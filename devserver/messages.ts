@@ -152,13 +152,42 @@ function seedMessages(): DevMessage[] {
   }));
 }
 
-/** The message centre: "/app/messages". */
+/** What a test or another area adds to a member's messages. */
+export interface NewMessage {
+  memberId?: string;
+  messageId?: string;
+  msgType: string;
+  title: string;
+  content: string;
+  jumpPayload?: string | null;
+}
+
+const DEMO_MEMBER = '10001';
+const FIRST_ADDED_ID = 9500;
+
+/** The message centre: "/app/messages"; tests add messages through "/__control/messages". */
 export class MessagesModule implements DevModule {
   messages = seedMessages();
+  private added = 0;
   readonly routes: Route[];
 
   constructor(auth: AuthModule) {
     this.routes = [
+      {
+        method: 'POST',
+        pattern: '/__control/messages',
+        handler: ({ body }) => {
+          const fields = (body ?? {}) as Partial<NewMessage>;
+          if (
+            typeof fields.msgType !== 'string' ||
+            typeof fields.title !== 'string' ||
+            typeof fields.content !== 'string'
+          ) {
+            return fail(2400, 'msgType, title and content are required');
+          }
+          return ok(this.add(fields as NewMessage));
+        },
+      },
       {
         method: 'GET',
         pattern: '/app/messages',
@@ -194,7 +223,29 @@ export class MessagesModule implements DevModule {
     ];
   }
 
+  /** An unread message, newest of all; returns its id. */
+  add({ memberId = DEMO_MEMBER, messageId, msgType, title, content, jumpPayload = null }: NewMessage): string {
+    this.added += 1;
+    const id = messageId ?? String(FIRST_ADDED_ID + this.added);
+    // Newer than every message so far (seeded ones may lie later today), so that it heads the first page.
+    const latest = Math.max(...this.messages.map((m) => Date.parse(`${m.createTime.replace(' ', 'T')}+08:00`)));
+    const createTime = beijingTimeText(new Date(Math.max(Date.now(), latest + 1000)));
+    this.messages.push({
+      messageId: id,
+      memberId,
+      msgType,
+      title,
+      content,
+      jumpType: 'IP_LIST',
+      jumpPayload,
+      readFlag: 0,
+      createTime,
+    });
+    return id;
+  }
+
   reset() {
     this.messages = seedMessages();
+    this.added = 0;
   }
 }

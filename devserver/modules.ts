@@ -16,6 +16,7 @@ export function createModules(): DevModule[] {
   const devices = new DeviceModule(auth);
   const files = new FileModule(auth);
   const realtime = new RealtimeModule(auth);
+  const messages = new MessagesModule(auth);
   // A figurine placed through the control route reaches the app live, as the real backend pushes it.
   devices.onNfcEvent((owner, event) => {
     if (owner) realtime.pushToMember(owner, { type: 'DEVICE_NFC_RECOGNIZED', ...event });
@@ -23,10 +24,10 @@ export function createModules(): DevModule[] {
   return [
     auth,
     devices,
-    new CustomRoleModule(auth, devices, files),
+    new CustomRoleModule(auth, devices, files, messages),
     new MemberModule(auth),
     files,
-    new MessagesModule(auth),
+    messages,
     new ChatModule(auth),
     new ParentalModule(auth),
     realtime,

@@ -53,6 +53,8 @@ async function openAccountPages(page: Page, ...signIns: Array<{ phone: string; p
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('pref:privacy_policy_accepted', 'true');
     localStorage.setItem('pref:privacy_policy_version', '1');
+    // The seeded audit results count as seen, so that their notices do not cover the pages.
+    localStorage.setItem('pref:shown_role_audit_message_ids', '["9001","9002"]');
   });
   await page.goto('/');
   await expect(page.locator('ion-nav > .ion-page').first()).toBeAttached();

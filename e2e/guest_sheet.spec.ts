@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
-import { CONSENTED, lastCodeSentTo, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
+import {
+  CONSENTED,
+  closeAuditNotice,
+  lastCodeSentTo,
+  resetBackend,
+  seedStorage,
+  visiblePage,
+  watchConsole,
+} from './helpers';
 
 /** Every picture check of a test build shows this code first. */
 const PICTURE_CODE = drawCaptchaCode(seededRandom(TEST_BUILD_CAPTCHA_SEED));
@@ -73,6 +81,7 @@ test('a guest opens "我的", signs in on the sheet and lands on the profile tab
 
   await signInBySms(page, '13800138000');
   await expect(sheet(page)).toHaveCount(0);
+  await closeAuditNotice(page);
   await expect(navItem(page, '我的')).toHaveAttribute('aria-current', 'page');
   await expect(shell(page).locator('.profile-page__title')).toBeVisible();
   await page.screenshot({ path: info.outputPath('3-profile.png') });

@@ -76,6 +76,8 @@ export async function seedSignedInPhone(
       auth_member_id: '10001',
       auth_token_expires_at: now + session.expiresIn * 1000,
       auth_refresh_expires_at: now + session.refreshExpiresIn * 1000,
+      // The seeded audit results count as seen, so that their notices do not cover other walks.
+      shown_role_audit_message_ids: ['9001', '9002'],
       ...prefs,
     },
     { auth_access_token: session.token, auth_refresh_token: session.refreshToken },
@@ -154,4 +156,11 @@ export async function openProfileTab(page: Page) {
 export async function goBack(page: Page) {
   await visiblePage(page).getByRole('button', { name: '返回' }).click();
   await settled(page);
+}
+
+/** Signing the demo member in through the page brings up the notice of its first seeded audit result. */
+export async function closeAuditNotice(page: Page) {
+  const notice = page.locator('.app-dialog', { hasText: '自定义IP角色审核' });
+  await notice.getByText('知道了').click();
+  await expect(notice).toHaveCount(0);
 }

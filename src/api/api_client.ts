@@ -173,6 +173,11 @@ export class ApiClient {
     this._session = session;
   }
 
+  /** Whether the installed session is signed in; for services that the session store itself depends on. */
+  isLoggedIn(): Promise<boolean> {
+    return this._session.isLoggedIn();
+  }
+
   get<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<ApiResult<T>> {
     return this._call({ method: 'GET', path, query: options.query, auth: true }, options.decode);
   }

@@ -11,7 +11,7 @@ import { SerialQueue } from '../utils/serial_queue';
 import { DeviceNfcEnabledStore } from './devices/device_nfc_enabled_store';
 import { UserAnomalyRecordCache } from './parental/user_anomaly_record_cache';
 import { PrivacyConsentStore } from './privacy_consent_store';
-import { RoleAuditNoticeService } from './roles/role_audit_notice_service';
+import { RoleAuditShownRecord } from './roles/role_audit_shown_record';
 import { normalizeAccountKey, SavedAccountEntry, SavedAccounts } from './saved_accounts';
 
 /*
@@ -503,7 +503,7 @@ export const AuthSessionStore = {
     if (refreshToken) await ignoreFailure(() => authApi.logout(refreshToken));
     // Before the identity goes: the figurine store scopes its sets by it.
     await ignoreFailure(() => DeviceNfcEnabledStore.clearCurrentAccount());
-    await ignoreFailure(() => RoleAuditNoticeService.clearShown());
+    await ignoreFailure(() => RoleAuditShownRecord.clear());
     await ignoreFailure(() => PrivacyConsentStore.setAuthFormAgreed(false));
     UserAnomalyRecordCache.clear();
     await queue.run(async () => {
