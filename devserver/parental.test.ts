@@ -79,3 +79,16 @@ describe('the parental control route', () => {
     expect(await policyOf('TVL-D4E5F6')).toEqual({ dailyLimitMinutes: 90, sessionLimitMinutes: null, timeWindows: [] });
   });
 });
+
+describe('the usage seeds', () => {
+  it('give both bases six weeks of use under 90 minutes a day, with idle days, and nothing before', async () => {
+    for (const deviceSn of ['TVL-A1B2C3', 'TVL-D4E5F6']) {
+      const trend = await get(`/app/parent-control/report/trend?deviceSn=${deviceSn}&days=50`);
+      const seconds = trend.points.map((p: { chatDurationSec: number }) => p.chatDurationSec).reverse();
+      expect(seconds.slice(0, 42).some((s: number) => s === 0)).toBe(true);
+      expect(seconds.slice(0, 42).filter((s: number) => s > 0).length).toBeGreaterThan(28);
+      expect(Math.max(...seconds)).toBeLessThan(90 * 60);
+      expect(seconds.slice(42)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    }
+  });
+});

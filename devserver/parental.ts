@@ -26,27 +26,22 @@ interface Contact {
   phoneNumber: string;
 }
 
-/** [chatCount, chatDurationSec, interceptCount] for today, yesterday, … six days ago. */
-const WEEK_OF_USE: Record<string, [number, number, number][]> = {
-  [LIVING_ROOM]: [
-    [12, 2460, 1],
-    [8, 1805, 0],
-    [15, 3720, 2],
-    [6, 980, 0],
-    [10, 2210, 1],
-    [4, 620, 0],
-    [9, 1865, 0],
-  ],
-  [BEDROOM]: [
-    [3, 540, 0],
-    [5, 1130, 0],
-    [2, 300, 0],
-    [0, 0, 0],
-    [4, 905, 1],
-    [1, 120, 0],
-    [3, 610, 0],
-  ],
+const USAGE_DAYS = 42;
+/** Each base's own rhythm: a step between days, and every how many days it stays idle. */
+const USAGE_RHYTHM: Record<string, { seed: number; idleEvery: number }> = {
+  [LIVING_ROOM]: { seed: 7, idleEvery: 6 },
+  [BEDROOM]: { seed: 3, idleEvery: 4 },
 };
+
+/** [chatCount, chatDurationSec, interceptCount] of a base `daysAgo` days before today: six weeks, each day under 90 minutes. */
+function dayOfUse(deviceSn: string, daysAgo: number): [number, number, number] {
+  const rhythm = USAGE_RHYTHM[deviceSn];
+  if (!rhythm || daysAgo >= USAGE_DAYS || daysAgo % rhythm.idleEvery === rhythm.idleEvery - 1) return [0, 0, 0];
+  const step = (daysAgo * rhythm.seed + rhythm.seed) % 17;
+  const chatCount = 2 + step;
+  const chatDurationSec = 300 + step * 290;
+  return [chatCount, chatDurationSec, daysAgo % 5 === 0 ? 1 : 0];
+}
 
 const LIFE_HEALTH_CASES = [
   ['提到不想活了', '我觉得活着好累，不想活了', '你愿意和我说说发生了什么吗？我会一直陪着你。'],
@@ -352,8 +347,8 @@ export class ParentalModule implements DevModule {
 
   private usageOn(memberId: string, deviceSn: string, statDate: string) {
     const daysAgo = Math.round((dayOf(beijingDateText(new Date())) - dayOf(statDate)) / DAY_MS);
-    const week = memberId === DEMO_MEMBER ? WEEK_OF_USE[deviceSn] : undefined;
-    const [chatCount, chatDurationSec, interceptCount] = week?.[daysAgo] ?? [0, 0, 0];
+    const [chatCount, chatDurationSec, interceptCount] =
+      memberId === DEMO_MEMBER && daysAgo >= 0 ? dayOfUse(deviceSn, daysAgo) : [0, 0, 0];
     return { statDate, chatCount, chatDurationSec, interceptCount };
   }
 

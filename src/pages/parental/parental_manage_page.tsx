@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import type { CalendarDate } from '../../api/dates';
@@ -8,11 +8,15 @@ import { useTr } from '../../l10n/tr';
 import { useNavigator, useScreenContext } from '../../main/navigation';
 import { ParentalMinorModeStore } from '../../services/parental/parental_minor_mode_store';
 import { contactLabel, ParentalPanelState } from '../../services/parental/parental_panel_state';
+import { CUSTOM_RANGE, TREND_RANGE_OPTIONS, UsageTrendRangeOption } from '../../services/parental/usage_report';
 import { onlyDigits } from '../../utils/digits_input';
 import { showAppInputDialog } from '../../widgets/app_dialogs';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showAvailableTimeSlotSheet } from '../../widgets/parental/available_time_slot_sheet';
+import { showCustomDateRangeSheet } from '../../widgets/parental/custom_date_range_sheet';
 import { showParentalOptionSheet } from '../../widgets/parental/parental_option_sheet';
+import { showSelectReportDateSheet } from '../../widgets/parental/report_date_sheet';
+import { UsageBarChart } from '../../widgets/parental/usage_bar_chart';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { EmergencyContactPage } from './emergency_contact_page';
 import { UserAnomalyRecordsPage } from './user_anomaly_records_page';
@@ -50,6 +54,15 @@ export function ParentalManagePage({ deviceSn }: { deviceSn: string }) {
         openInterceptRecords: async () => {
           await navigator.push(<UserAnomalyRecordsPage sceneType="LIFE_HEALTH" />);
         },
+        pickReportDate: showSelectReportDateSheet,
+        pickTrendRange: (current) =>
+          showParentalOptionSheet(
+            '使用时长数据趋势',
+            TREND_RANGE_OPTIONS,
+            UsageTrendRangeOption.isPreset(current) ? current : CUSTOM_RANGE,
+          ),
+        pickDateRange: showCustomDateRangeSheet,
+        warn: (line) => console.warn(line),
         now: () => new Date(),
       }),
   );
@@ -98,7 +111,7 @@ export function ParentalManagePage({ deviceSn }: { deviceSn: string }) {
         <SectionTitle title="使用报告" />
         <GlassCard>
           <SettingRow title="统计日期" divider>
-            <PillButton label={reportDateLabel(view.reportDate, trf)} onTap={() => {}} />
+            <PillButton label={reportDateLabel(view.reportDate, trf)} onTap={() => void state.pickReportDate()} />
           </SettingRow>
           <ValueRow title="当日对话次数" value={`${view.chatCount}次`} divider />
           <ValueRow
@@ -116,10 +129,10 @@ export function ParentalManagePage({ deviceSn }: { deviceSn: string }) {
         <GlassCard>
           <div className="parental-panel__trend-head">
             <span className="parental-panel__row-title">{tr('使用时长数据趋势')}</span>
-            <PillButton label={view.trendRange} onTap={() => {}} />
+            <PillButton label={view.trendRange} onTap={() => void state.pickTrendRange()} />
           </div>
           <span className="parental-panel__caption">{tr('(分钟)')}</span>
-          <div className="parental-panel__chart">{view.trendLoading && <IonSpinner name="crescent" />}</div>
+          <UsageBarChart points={view.trendPoints} loading={view.trendLoading} />
         </GlassCard>
       </div>
     </ModulePageScaffold>

@@ -8,9 +8,11 @@ import {
   ParentControlPolicyVo,
   ParentReportTodayVo,
   ParentTimeWindow,
+  ParentTrendPoint,
   ParentTrendVo,
 } from '../../api/models/parent_control_models';
 import { AvailableTimeSlot, type TimeOfDay } from '../../models/available_time_slot';
+import { DateRangeSelection } from '../../models/date_range_selection';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences, preferences } from '../../platform/preferences';
 import { ParentalMinorModeStore } from './parental_minor_mode_store';
@@ -64,6 +66,10 @@ function panel(backend: ReturnType<typeof fakeApi>, answers: Partial<ParentalPan
     pickTimeSlot: async () => undefined,
     openEmergencyContact: async () => undefined,
     openInterceptRecords: async () => {},
+    pickReportDate: async () => undefined,
+    pickTrendRange: async () => undefined,
+    pickDateRange: async () => undefined,
+    warn: () => {},
     now: () => new Date(2026, 11, 16, 10, 0),
     ...answers,
   };
@@ -289,5 +295,132 @@ describe('contact and flagged chats', () => {
     await state.loadEmergencyContact();
     expect(shownPolicy(state)).toEqual(['不限制', '不限制', '18:00-21:00']);
     expect(state.view.emergencyContact).toBeUndefined();
+  });
+});
+
+describe('day report and trend', () => {
+  const trendOf = (...points: [string, number, number, number][]) =>
+    new ParentTrendVo(
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      0,
+      0,
+      0,
+      points.map(([d, c, s, i]) => new ParentTrendPoint(d, c, s, i)),
+    );
+
+  it("falls back to the usage report when today's fails, logs the type only, and moves to its day", async () => {
+    const backend = fakeApi(async () => stored());
+    vi.mocked(backend.api.reportToday).mockRejectedValue(new ApiException('服务繁忙', 500));
+    vi.mocked(backend.api.usageToday).mockResolvedValue(new ParentReportTodayVo(SN, '2026-12-15', 9, 65, 1));
+    const lines: string[] = [];
+    const { state } = panel(backend, { warn: (line) => lines.push(line) });
+    await state.loadReportToday();
+    expect(lines).toEqual(['parent report/today failed: ApiException']);
+    expect([state.view.chatCount, state.view.durationText, state.view.reportDate]).toEqual([
+      9,
+      '1分05秒',
+      { year: 2026, month: 12, day: 15 },
+    ]);
+  });
+
+  it('keeps the figures and shows the message when both day reports fail', async () => {
+    const backend = fakeApi(async () => stored());
+    vi.mocked(backend.api.reportToday).mockRejectedValue(new TypeError('x'));
+    vi.mocked(backend.api.usageToday).mockRejectedValue(new ApiException('网络异常'));
+    const { state, snacks } = panel(backend);
+    await state.loadReportToday();
+    expect(snacks).toEqual(['网络异常']);
+    expect(state.view.durationText).toBe('0分00秒');
+  });
+
+  it('gives the same rows whichever of the day report and the flagged chats answers first', async () => {
+    const rows = async (chatsFirst: boolean) => {
+      const backend = fakeApi(async () => stored());
+      vi.mocked(backend.api.reportToday).mockResolvedValue(new ParentReportTodayVo(SN, undefined, 9, 600, 1));
+      vi.mocked(backend.api.dangerChats).mockResolvedValue(new PageResult(2, [DangerChatVo.fromJson({})]));
+      const { state } = panel(backend);
+      const loads = chatsFirst
+        ? [() => state.loadDangerChats(), () => state.loadReportToday()]
+        : [() => state.loadReportToday(), () => state.loadDangerChats()];
+      for (const load of loads) await load();
+      return [state.view.chatCount, state.view.interceptCount, state.view.durationText];
+    };
+    expect(await rows(true)).toEqual([9, 2, '10分00秒']);
+    expect(await rows(false)).toEqual([9, 2, '10分00秒']);
+  });
+
+  it('asks a preset by days only and a custom range by its dates only', async () => {
+    const backend = fakeApi(async () => stored());
+    const choices = ['最近30天', '自定义时间范围'];
+    const { state } = panel(backend, {
+      now: () => new Date(2026, 11, 16, 10, 0),
+      pickTrendRange: async () => choices.shift(),
+      pickDateRange: async () =>
+        new DateRangeSelection({ year: 2026, month: 12, day: 1 }, { year: 2026, month: 12, day: 5 }),
+    });
+    await state.pickTrendRange();
+    expect([state.view.trendStart, state.view.trendEnd]).toEqual([
+      { year: 2026, month: 11, day: 17 },
+      { year: 2026, month: 12, day: 16 },
+    ]);
+    await state.pickTrendRange();
+    expect(state.view.trendRange).toBe('12.1-12.5');
+    expect(vi.mocked(backend.api.reportTrend).mock.calls.map(([request]) => request)).toEqual([
+      { deviceSn: SN, days: 30 },
+      { deviceSn: SN, startDate: '2026-12-01', endDate: '2026-12-05' },
+    ]);
+    expect(state.view.trendPoints).toHaveLength(5);
+  });
+
+  it('shows only the newest trend answer, so the chart matches the pill', async () => {
+    const backend = fakeApi(async () => stored());
+    let answerSlow = (_: ParentTrendVo) => {};
+    vi.mocked(backend.api.reportTrend)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerSlow = resolve)))
+      .mockResolvedValueOnce(ParentTrendVo.empty);
+    const choices = ['最近30天', '最近7天'];
+    const { state } = panel(backend, { pickTrendRange: async () => choices.shift() });
+    const slow = state.pickTrendRange();
+    await settle();
+    await state.pickTrendRange();
+    answerSlow(trendOf(...Array.from({ length: 30 }, (): [string, number, number, number] => ['x', 1, 60, 0])));
+    await slow;
+    expect([state.view.trendRange, state.view.trendPoints.length, state.view.trendLoading]).toEqual([
+      '最近7天',
+      7,
+      false,
+    ]);
+  });
+
+  it('loads a picked past day and its range together; a failing trend gives empty bars and the message', async () => {
+    const backend = fakeApi(async () => stored());
+    vi.mocked(backend.api.reportTrend)
+      .mockResolvedValueOnce(trendOf(['2026-12-09', 1, 60, 0], ['2026-12-10', 3, 300, 1]))
+      .mockRejectedValueOnce(new TypeError('offline'));
+    const lines: string[] = [];
+    const { state, snacks } = panel(backend, {
+      pickReportDate: async () => ({ year: 2026, month: 12, day: 10 }),
+      warn: (line) => lines.push(line),
+    });
+    await state.pickReportDate();
+    expect(vi.mocked(backend.api.reportTrend).mock.calls.map(([request]) => request)).toEqual([
+      { deviceSn: SN, startDate: '2026-12-10', endDate: '2026-12-10' },
+      { deviceSn: SN, days: 7 },
+    ]);
+    expect([state.view.chatCount, state.view.interceptCount, state.view.durationText]).toEqual([3, 1, '5分00秒']);
+    expect(state.view.trendPoints.map((p) => p.label)).toEqual([
+      '12.4',
+      '12.5',
+      '12.6',
+      '12.7',
+      '12.8',
+      '12.9',
+      '12.10',
+    ]);
+    expect(snacks).toEqual(['使用趋势加载失败']);
+    expect(lines).toEqual(['parent report/trend failed: TypeError']);
   });
 });

@@ -1,13 +1,17 @@
 import { ApiException } from '../../api/api_errors';
-import { addDays, type CalendarDate, localCalendarDate } from '../../api/dates';
+import { addDays, type CalendarDate, formatApiDate, localCalendarDate, parseCalendarDate } from '../../api/dates';
 import {
   type EmergencyContactVo,
   ParentControlPolicyRequest,
   type ParentControlPolicyVo,
+  type ParentReportTodayVo,
+  type ParentTrendPoint,
 } from '../../api/models/parent_control_models';
 import type { ParentControlApi } from '../../api/services/parent_control_api';
 import { trfText } from '../../l10n/tr';
 import { AvailableTimeSlot, type TimeOfDay } from '../../models/available_time_slot';
+import type { DateRangeSelection } from '../../models/date_range_selection';
+import { sameDay } from '../../utils/month_grid';
 import type { ParentalMinorModeStore } from './parental_minor_mode_store';
 import {
   CUSTOM,
@@ -27,13 +31,17 @@ import {
   slotFromWindows,
   windowsFromSlot,
 } from './policy_labels';
-
-/** One bar of the usage chart. */
-export interface UsageDurationPoint {
-  /** "M.D", untranslated. */
-  readonly label: string;
-  readonly minutes: number;
-}
+import {
+  CUSTOM_RANGE,
+  dayFigures,
+  emptyTrendPoints,
+  failureLine,
+  pastDayReport,
+  pointOn,
+  TREND_PRESETS,
+  type UsageDurationPoint,
+  usagePoint,
+} from './usage_report';
 
 export interface ParentalPanelView {
   readonly dailyQuota: string;
@@ -75,10 +83,17 @@ export interface ParentalPanelHost {
   pickTimeSlot(start: TimeOfDay, end: TimeOfDay): Promise<AvailableTimeSlot | undefined>;
   openEmergencyContact(contact: EmergencyContactVo | undefined): Promise<EmergencyContactVo | undefined>;
   openInterceptRecords(): Promise<void>;
+  pickReportDate(initial: CalendarDate): Promise<CalendarDate | undefined>;
+  pickTrendRange(current: string): Promise<string | undefined>;
+  pickDateRange(start: CalendarDate, end: CalendarDate): Promise<DateRangeSelection | undefined>;
+  /** A diagnostic line, written whatever the API log switch says. */
+  warn(line: string): void;
   now(): Date;
 }
 
 const TREND_PRESET_DAYS = 7;
+
+export type { UsageDurationPoint };
 
 /**
  * The parental panel of one base. Limits are held as their labels. The stored policy is never
@@ -92,6 +107,13 @@ export class ParentalPanelState {
   private readonly _touched = new Set<PolicyField>();
   private _saveQueued = false;
   private _loudSaveQueued = false;
+  // Each source of the day's figures keeps its own answer; the rows are worked out from all three.
+  private _dayReport?: ParentReportTodayVo;
+  private _trendDayPoint?: ParentTrendPoint;
+  private _flaggedChats?: number;
+  /** Only the newest request of each kind may change the screen. */
+  private _reportRequest = 0;
+  private _trendRequest = 0;
 
   constructor(
     readonly deviceSn: string,
@@ -352,7 +374,8 @@ export class ParentalPanelState {
     try {
       const page = await this.host.api.dangerChats(this.sn);
       if (!this.host.isShown() || page.rows.length === 0) return;
-      this.update({ interceptCount: page.total >= 1 ? page.total : page.rows.length });
+      this._flaggedChats = page.total >= 1 ? page.total : page.rows.length;
+      this.updateDayFigures();
     } catch {
       // The count keeps what it shows.
     }
@@ -360,9 +383,98 @@ export class ParentalPanelState {
 
   // ---- Day report and trend -------------------------------------------------------------------------
 
-  async loadReportToday(): Promise<void> {}
+  loadReportToday(): Promise<void> {
+    return this.loadReportForDate(this._view.reportDate);
+  }
 
-  async loadTrend(): Promise<void> {}
+  async loadReportForDate(day: CalendarDate): Promise<void> {
+    const request = ++this._reportRequest;
+    const current = () => this.host.isShown() && request === this._reportRequest;
+    try {
+      if (sameDay(day, localCalendarDate(this.host.now()))) {
+        let report: ParentReportTodayVo;
+        try {
+          report = await this.host.api.reportToday(this.sn);
+        } catch (error) {
+          this.host.warn(failureLine('parent report/today failed: ', error));
+          report = await this.host.api.usageToday(this.sn);
+        }
+        if (!current()) return;
+        this._dayReport = report;
+        const statDate = parseCalendarDate(report.statDate);
+        if (statDate) this.update({ reportDate: statDate });
+      } else {
+        const ymd = formatApiDate(day);
+        const trend = await this.host.api.reportTrend({ deviceSn: this.sn, startDate: ymd, endDate: ymd });
+        if (!current()) return;
+        this._dayReport = pastDayReport(trend, day);
+      }
+      this.updateDayFigures();
+    } catch (error) {
+      this.host.warn(failureLine('parent report load failed: ', error));
+      if (current()) this.host.showSnackBar(error instanceof ApiException ? error.message : '使用报告加载失败');
+    }
+  }
+
+  async pickReportDate(): Promise<void> {
+    const day = await this.host.pickReportDate(this._view.reportDate);
+    if (!day || !this.host.isShown()) return;
+    // The figures of the day before belong to it alone, the flagged-chat count (which has no day) too.
+    this._dayReport = undefined;
+    this._trendDayPoint = undefined;
+    this._flaggedChats = undefined;
+    const days = TREND_PRESETS[this._view.trendRange];
+    this.update(days ? { reportDate: day, trendEnd: day, trendStart: addDays(day, 1 - days) } : { reportDate: day });
+    this.updateDayFigures();
+    await Promise.all([this.loadReportForDate(day), this.loadTrend()]);
+  }
+
+  async pickTrendRange(): Promise<void> {
+    const choice = await this.host.pickTrendRange(this._view.trendRange);
+    if (choice === undefined || !this.host.isShown()) return;
+    if (choice === CUSTOM_RANGE) return this.pickCustomDateRange();
+    const days = TREND_PRESETS[choice];
+    if (!days) return;
+    const end = this._view.reportDate;
+    this.update({ trendRange: choice, trendEnd: end, trendStart: addDays(end, 1 - days) });
+    await this.loadTrend();
+  }
+
+  async pickCustomDateRange(): Promise<void> {
+    const range = await this.host.pickDateRange(this._view.trendStart, this._view.trendEnd);
+    if (!range || !this.host.isShown()) return;
+    this.update({ trendStart: range.start, trendEnd: range.end, trendRange: range.shortLabel });
+    await this.loadTrend();
+  }
+
+  /** The chart of the range the pill shows; an answer to an older request is dropped. */
+  async loadTrend(): Promise<void> {
+    const request = ++this._trendRequest;
+    const { trendRange, trendStart, trendEnd, reportDate } = this._view;
+    this.update({ trendLoading: true });
+    const days = TREND_PRESETS[trendRange];
+    const range = days ? { days } : { startDate: formatApiDate(trendStart), endDate: formatApiDate(trendEnd) };
+    try {
+      const trend = await this.host.api.reportTrend({ deviceSn: this.sn, ...range });
+      if (!this.host.isShown() || request !== this._trendRequest) return;
+      const points = trend.points.map(usagePoint);
+      this._trendDayPoint = pointOn(trend, reportDate);
+      this.update({
+        trendPoints: points.length > 0 ? points : emptyTrendPoints(trendStart, trendEnd),
+        trendLoading: false,
+      });
+      this.updateDayFigures();
+    } catch (error) {
+      this.host.warn(failureLine('parent report/trend failed: ', error));
+      if (!this.host.isShown() || request !== this._trendRequest) return;
+      this.update({ trendPoints: emptyTrendPoints(trendStart, trendEnd), trendLoading: false });
+      this.host.showSnackBar(error instanceof ApiException ? error.message : '使用趋势加载失败');
+    }
+  }
+
+  private updateDayFigures(): void {
+    this.update(dayFigures(this._dayReport, this._trendDayPoint, this._flaggedChats));
+  }
 
   private update(change: Partial<ParentalPanelView>): void {
     this._view = { ...this._view, ...change };

@@ -93,7 +93,7 @@ function AvailableTimeSlotSheet({
       <p className="slot-sheet__current">
         {trf(editingStart ? '当前设置：开始时间 {0}' : '当前设置：结束时间 {0}', [formatTimeOfDay(active)])}
       </p>
-      <button type="button" className="slot-sheet__confirm" onClick={confirm}>
+      <button type="button" className="parental-sheet__confirm" onClick={confirm}>
         {tr('确定')}
       </button>
     </div>
