@@ -133,7 +133,8 @@ export class ParentalPanelState {
       interceptCount: 0,
       durationText: '0分00秒',
       saving: false,
-      trendLoading: false,
+      // Opening loads the trend at once, so the empty chart is never drawn.
+      trendLoading: true,
       minorModeOn: false,
       minorModeBusy: false,
     };
