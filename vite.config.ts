@@ -1,10 +1,15 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
   // The hidden server configuration screen exists only in builds made with VITE_INTERNAL_TEST_BUILD=1.
-  define: { __INTERNAL_TEST_BUILD__: JSON.stringify(process.env.VITE_INTERNAL_TEST_BUILD === '1') },
+  define: {
+    __INTERNAL_TEST_BUILD__: JSON.stringify(process.env.VITE_INTERNAL_TEST_BUILD === '1'),
+    // The browser build reports this as the installed version; the phone asks the system.
+    __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version),
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

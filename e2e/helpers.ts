@@ -142,13 +142,17 @@ export async function swipeLeft(page: Page, target: Locator, distance: number) {
   await page.mouse.up();
 }
 
-/** Member 10001 signed in, past the guide, on the "我的" tab. */
+/** Longer than the shell's start-up wait before it looks at the newbie guide, which selects the home tab once. */
+const GUIDE_CHECK_MS = 1000;
+
+/** Member 10001 signed in with the guide seen, on the "我的" tab. */
 export async function openProfileTab(page: Page) {
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
+  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true, auth_nickname: '用户_8842' });
   await page.goto('/');
   await skipLaunchVideo(page);
   // The shell picks its tab once the bases are listed.
   await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+  await page.waitForTimeout(GUIDE_CHECK_MS);
   await visiblePage(page).locator('.shell-screen .scene-nav-item', { hasText: '我的' }).click();
 }
 

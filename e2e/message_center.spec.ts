@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
+import { openProfileTab, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 test.beforeEach(resetBackend);
 
 test('a member reads the messages, follows one and marks the rest read', async ({ page }, info) => {
   const errors = watchConsole(page);
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  await visiblePage(page).locator('.scene-nav-item', { hasText: '我的' }).click();
+  await openProfileTab(page);
   await visiblePage(page).getByText('消息中心').click();
 
   const centre = visiblePage(page);

@@ -1,21 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
-
-/** Longer than the shell's start-up wait before it looks at the newbie guide. */
-const GUIDE_CHECK_MS = 1000;
+import { expect, test } from '@playwright/test';
+import { openProfileTab, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 test.beforeEach(resetBackend);
-
-async function openProfileTab(page: Page) {
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true, auth_nickname: '用户_8842' });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  await expect(visiblePage(page).locator('.shell-screen')).toBeVisible();
-  // The shell's start-up guide check selects the home tab once; a member who saw the guide stays there after it.
-  await page.waitForTimeout(GUIDE_CHECK_MS);
-  await visiblePage(page).locator('.scene-nav-item', { hasText: '我的' }).click();
-}
 
 test('a member sees who is signed in, renames, and finds the hidden server switch', async ({ page }, info) => {
   const errors = watchConsole(page);

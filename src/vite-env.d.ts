@@ -12,6 +12,16 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_USER_AGREEMENT_URL?: string;
   readonly VITE_MODEL_SERVICE_AGREEMENT_URL?: string;
+  /** The latest published app version for the update check (empty: always up to date) and the store page. */
+  readonly VITE_LATEST_APP_VERSION?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  /** The contacts and policy pages of the parties in the personal-information share list. */
+  readonly VITE_SHARE_CLOUD_CONTACT?: string;
+  readonly VITE_SHARE_CLOUD_POLICY_URL?: string;
+  readonly VITE_SHARE_WECHAT_CONTACT?: string;
+  readonly VITE_SHARE_WECHAT_POLICY_URL?: string;
+  readonly VITE_SHARE_CHROMIUM_CONTACT?: string;
+  readonly VITE_SHARE_CHROMIUM_POLICY_URL?: string;
   /** "1" in the builds that the browser tests drive: the picture check draws from a fixed seed. */
   readonly VITE_TEST_BUILD?: string;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { browserDirectories, installAppDirectories } from './app_directories';
+import { browserAppInfo, installAppInfo } from './app_info';
 import { installAppLifecycle } from './app_lifecycle';
 import { installAudioFilePicker } from './audio_file_picker';
 import { installAudioPlayer } from './audio_player';
@@ -37,6 +38,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorPermissions } = await import('./capacitor_permissions');
     const { capacitorExternalOpener } = await import('./capacitor_external_open');
     const { capacitorAppLifecycle } = await import('./capacitor_app_lifecycle');
+    const { capacitorAppInfo } = await import('./capacitor_app_info');
     const { capacitorBleCentral } = await import('./capacitor_ble_central');
     const { capacitorClipboard } = await import('./capacitor_clipboard');
     const { capacitorHaptics } = await import('./capacitor_haptics');
@@ -51,6 +53,7 @@ export async function setupPlatform(): Promise<void> {
     installPermissions(capacitorPermissions);
     installExternalOpener(capacitorExternalOpener);
     installAppLifecycle(capacitorAppLifecycle);
+    installAppInfo(capacitorAppInfo);
     installBleCentral(capacitorBleCentral);
     installWebViewFactory(nativeWebViewFactory);
     installImagePicker(capacitorImagePicker);
@@ -65,6 +68,7 @@ export async function setupPlatform(): Promise<void> {
   installHttpTransport(new FetchHttpTransport());
   installAppFiles(new BrowserFileSystem());
   installAppDirectories(browserDirectories);
+  installAppInfo(browserAppInfo);
   installImagePicker(browserImagePicker);
   installAudioFilePicker(browserAudioFilePicker);
   installSimulatedPlatform();

@@ -37,7 +37,7 @@ export interface InputDialogOptions {
 
 // The phone's system text scale reaches the web view as its text zoom, which the Android host sets;
 // keeping it within 0.85 … 1.15 inside dialogs belongs there. The browser build has no such scale.
-const DIALOG_MODAL_PROPS = { className: 'app-dialog-modal', backdropDismiss: false } as const;
+export const DIALOG_MODAL_PROPS = { className: 'app-dialog-modal', backdropDismiss: false } as const;
 
 /**
  * A modal confirmation: true for the confirm button, false for the cancel button or ×; undefined when
@@ -60,7 +60,8 @@ export function showAppInputDialog(options: InputDialogOptions): Promise<string 
   );
 }
 
-function DialogFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+/** The frame of the app's dialogs: the × in the corner, the translated title, then the body. */
+export function DialogFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   const { tr } = useTr();
   return (
     <div className="app-dialog">
@@ -146,7 +147,8 @@ function AppInputDialog({
   );
 }
 
-function DialogActions({
+/** One or two buttons side by side; a blank cancel text leaves the confirm button alone. */
+export function DialogActions({
   cancelText,
   confirmText,
   confirmColor,

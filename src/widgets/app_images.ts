@@ -14,6 +14,8 @@ export const AppImages = {
   iconChatFiles: `${base}icon_chat_files.svg`,
   /** The fixed picture of an account without its own avatar. */
   profileAvatar: `${base}profile_avatar.svg`,
+  /** The app's icon, 1024 × 1024, also the Android launcher's. */
+  appIcon: `${base}app_icon_1024.png`,
   /** The profile tab's header card, 49 : 18. */
   profileCardBg: `${base}profile_card_bg.png`,
 } as const;

@@ -24,8 +24,8 @@ beforeEach(async () => {
 afterEach(tearDownAccountPages);
 
 const PROFILE = { memberId: '10001', phone: '13800138000', nickname: '用户_8842' };
-const tileOf = (label: string) => screen.getByText(label).closest('.personal-info__row') as HTMLElement;
-const shownValue = (label: string) => tileOf(label).querySelector('.personal-info__value')?.textContent;
+const tileOf = (label: string) => screen.getByText(label).closest('.settings-row') as HTMLElement;
+const shownValue = (label: string) => tileOf(label).querySelector('.settings-row__trailing')?.textContent;
 const snack = async () => (await screen.findByRole('status')).textContent;
 
 async function openInfo(profile: object = PROFILE) {

@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { StateError } from '../../api/api_errors';
 import { memberApi } from '../../api/services/member_api';
 import { localizedMemberNickname } from '../../l10n/special_translators';
@@ -28,7 +27,8 @@ import {
   type PersonalInfo,
   uploadAvatar,
 } from './personal_info_steps';
-import './personal_info_page.css';
+import { SettingsRow } from './settings_rows';
+import './settings_pages.css';
 
 const AVATAR_SIZE = 36;
 
@@ -146,71 +146,41 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
   const canBindEmail = _canBindEmail(info);
   return (
     <ModulePageScaffold title="个人信息">
-      <div className="personal-info">
-        <h2 className="personal-info__section">{tr('基本信息')}</h2>
-        <div className="personal-info__card">
-          <InfoTile
-            label="头像"
-            showChevron
+      <div className="settings-pages">
+        <h2 className="settings-section">{tr('基本信息')}</h2>
+        <div className="settings-card">
+          <SettingsRow
+            title="头像"
+            chevron
             onTap={() => void changeAvatar()}
             trailing={
               uploading ? (
-                <IonSpinner className="personal-info__uploading" name="crescent" />
+                <IonSpinner className="settings-row__avatar-spinner" name="crescent" />
               ) : (
                 <MemberAvatar url={info.avatarUrl} size={AVATAR_SIZE} />
               )
             }
           />
-          <InfoTile
-            label="昵称"
-            value={localizedMemberNickname(info.nickname)}
-            showChevron
+          <SettingsRow
+            title="昵称"
+            trailingText={localizedMemberNickname(info.nickname)}
+            chevron
             onTap={() => void changeNickname()}
           />
-          <InfoTile
-            label="手机号/邮箱"
-            value={_contactDisplay(info)}
-            showChevron={canBindEmail}
+          <SettingsRow
+            title="手机号/邮箱"
+            trailingText={_contactDisplay(info)}
+            chevron={canBindEmail}
             onTap={canBindEmail ? () => void openBindEmail() : undefined}
           />
-          <InfoTile label="账号 ID" value={info.memberId} />
+          <SettingsRow title="账号 ID" trailingText={info.memberId} />
         </div>
-        <h2 className="personal-info__section">{tr('账号安全')}</h2>
-        <div className="personal-info__card">
-          <InfoTile label="修改密码" showChevron onTap={openChangePassword} />
-          <InfoTile label="注销账号" danger showChevron onTap={() => void openCancel()} />
+        <h2 className="settings-section">{tr('账号安全')}</h2>
+        <div className="settings-card">
+          <SettingsRow title="修改密码" chevron onTap={openChangePassword} />
+          <SettingsRow title="注销账号" danger chevron onTap={() => void openCancel()} />
         </div>
       </div>
     </ModulePageScaffold>
-  );
-}
-
-interface InfoTileProps {
-  label: string;
-  value?: string;
-  trailing?: ReactNode;
-  showChevron?: boolean;
-  danger?: boolean;
-  onTap?: () => void;
-}
-
-function InfoTile({ label, value, trailing, showChevron = false, danger = false, onTap }: InfoTileProps) {
-  const { tr } = useTr();
-  const content = (
-    <>
-      <span className={danger ? 'personal-info__label personal-info__label--danger' : 'personal-info__label'}>
-        {tr(label)}
-      </span>
-      {value !== undefined && <span className="personal-info__value app-one-line">{value}</span>}
-      {trailing}
-      {showChevron && <IonIcon className="personal-info__chevron" icon={chevronForward} aria-hidden="true" />}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="personal-info__row" onClick={onTap}>
-      {content}
-    </button>
-  ) : (
-    <div className="personal-info__row">{content}</div>
   );
 }
