@@ -27,6 +27,9 @@ export default defineConfig({
         '--disable-quic',
         // As the phone's web view does: the launch video may start with sound without a tap.
         '--autoplay-policy=no-user-gesture-required',
+        // A fake microphone that the browser tests really record from, without a permission prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
   },

@@ -4,8 +4,10 @@ import { browserAppInfo, installAppInfo } from './app_info';
 import { installAppLifecycle } from './app_lifecycle';
 import { installAudioFilePicker } from './audio_file_picker';
 import { installAudioPlayer } from './audio_player';
+import { installAudioRecorder } from './audio_recorder';
 import { installBleCentral } from './ble_central';
 import { browserAudioFilePicker } from './browser_audio_file_picker';
+import { BrowserAudioRecorder } from './browser_audio_recorder';
 import { BrowserFileSystem } from './browser_files';
 import { browserImagePicker } from './browser_image_picker';
 import { installClipboard } from './clipboard';
@@ -45,6 +47,7 @@ export async function setupPlatform(): Promise<void> {
     const { nativeWebViewFactory } = await import('./native_web_view');
     const { capacitorImagePicker } = await import('./capacitor_image_picker');
     const { capacitorAudioFilePicker } = await import('./capacitor_audio_file_picker');
+    const { CapacitorAudioRecorderSeam } = await import('./capacitor_audio_recorder');
     installPreferences(capacitorPreferences);
     installProtectedStorage(capacitorSecureStorage);
     installHttpTransport(new CapacitorHttpTransport());
@@ -60,6 +63,7 @@ export async function setupPlatform(): Promise<void> {
     installClipboard(capacitorClipboard);
     installHaptics(capacitorHaptics);
     installAudioFilePicker(capacitorAudioFilePicker);
+    installAudioRecorder(() => new CapacitorAudioRecorderSeam());
     installStartupSeams(true);
     return;
   }
@@ -71,6 +75,7 @@ export async function setupPlatform(): Promise<void> {
   installAppInfo(browserAppInfo);
   installImagePicker(browserImagePicker);
   installAudioFilePicker(browserAudioFilePicker);
+  installAudioRecorder(() => new BrowserAudioRecorder());
   installSimulatedPlatform();
   installWebViewFactory(iframeWebViewFactory);
   installStartupSeams(false);

@@ -15,6 +15,7 @@ import { installHttpTransport } from '../../platform/http';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
 import { PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import type { VoiceCaptureResult } from '../../services/roles/voice_audio_service';
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
 import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
 import { CustomVoiceCloneState, formatTotal, VoiceCloneMethod } from './custom_voice_clone_state';
@@ -71,7 +72,7 @@ function fakeHost() {
       this.privacyAsked += 1;
       return this.privacyAnswers.shift();
     },
-    recordSample: async () => undefined,
+    recordSample: async (): Promise<VoiceCaptureResult | undefined> => undefined,
     pop(result?: VoiceCloneResult) {
       this.pops.push(result);
     },
@@ -220,6 +221,27 @@ describe('importing', () => {
     await addClip(page, 'rec.m4a', 6000);
     await page.switchMethod(VoiceCloneMethod.importAudio);
     expect([page.samples, page.changed]).toEqual([[], true]);
+  });
+});
+
+describe('recording', () => {
+  it('names clips by their place: with the second of three deleted, the next is 03 again', async () => {
+    const { page, host } = await openPage();
+    page.agreed = true;
+    await page.switchMethod(VoiceCloneMethod.recordAudio);
+    let clip = 0;
+    host.recordSample = async () => {
+      clip += 1;
+      const path = `${FOLDER}/rec_${clip}.m4a`;
+      files.write(path, new Uint8Array(128));
+      return { path, durationMs: 6000 };
+    };
+    for (let i = 0; i < 3; i += 1) await page._onAddRecord();
+    await page._removeSample(1);
+    expect(page.samples.map((s) => s.name)).toEqual(['录制样本 01', '录制样本 03']);
+    expect(files.paths()).not.toContain(`${FOLDER}/rec_2.m4a`);
+    await page._onAddRecord();
+    expect(page.samples.map((s) => s.name)).toEqual(['录制样本 01', '录制样本 03', '录制样本 03']);
   });
 });
 
