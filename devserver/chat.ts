@@ -1,6 +1,7 @@
 import { BASE_PATH, type DevModule } from './app';
 import type { AuthModule } from './auth';
 import { generateLines } from './chat_lines';
+import { buildDocx, markdownLines } from './docx_files';
 import { fail, ok, type RequestContext, type Route } from './http';
 import { beijingAt, beijingTimeText, forMember, pageOf } from './member_scope';
 
@@ -11,8 +12,6 @@ const DEMO_MEMBER = '10001';
 const LIVING_ROOM = 'TVL-A1B2C3';
 const BEDROOM = 'TVL-D4E5F6';
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-// A stand-in for the document's bytes; the real backend serves an actual Word file.
-const DOCX_PLACEHOLDER = 'TAVIRA-DEMO-DOCX';
 
 type DocKind = 'stock_report' | 'chat_export';
 
@@ -28,6 +27,8 @@ interface DevDoc {
   markdown: string;
   /** When the document is (or will be) ready; null while nobody asked for it. */
   readyAt: number | null;
+  /** The Word file served once it is ready. */
+  bytes: Uint8Array;
 }
 
 interface DevChatRecord {
@@ -87,6 +88,7 @@ const DOC_LINES: [number, number, number, DocKind, string, boolean][] = [
 const LIVING_ROOM_LINES = { count: 300, days: 29 };
 const LIVING_ROOM_OLD_LINES = { count: 10, days: 9, offsetDays: 31 };
 const FIRST_GENERATED_ID = 10_000;
+const FILE_REQUESTS_KEPT = 20;
 
 function plainRecords(
   deviceSn: string,
@@ -146,6 +148,7 @@ function seed(now = Date.now()) {
       createTime,
       markdown: kind === 'stock_report' ? REPORT_MARKDOWN : '',
       readyAt,
+      bytes: new Uint8Array(),
     });
     records.push({
       id: chatRecordId,
@@ -158,6 +161,24 @@ function seed(now = Date.now()) {
       docId,
     });
   });
+  // A ready export of the bedroom base whose file holds no text.
+  docs.push({
+    id: nextExportId++,
+    kind: 'chat_export',
+    memberId: DEMO_MEMBER,
+    deviceSn: BEDROOM,
+    chatRecordId: nextId++,
+    fileName: '空白聊天记录.docx',
+    fileSize: 0,
+    createTime: at(2, 20, 32),
+    markdown: '',
+    readyAt: now,
+    bytes: buildDocx([]),
+  });
+  for (const doc of docs) {
+    if (doc.bytes.length === 0) doc.bytes = buildDocx(docLines(doc, records));
+    doc.fileSize = doc.bytes.length;
+  }
   let generatedId = FIRST_GENERATED_ID;
   const take = () => generatedId++;
   records.push(
@@ -169,6 +190,16 @@ function seed(now = Date.now()) {
     ),
   );
   return { records, docs, generatedId };
+}
+
+/** What a document says: the report's lines, or the lines its export was made from (that day's). */
+function docLines(doc: DevDoc, records: readonly DevChatRecord[]): string[] {
+  if (doc.kind === 'stock_report') return markdownLines(doc.markdown);
+  const day = doc.createTime.slice(0, 10);
+  const said = records
+    .filter((r) => r.deviceSn === doc.deviceSn && r.createTime.startsWith(day) && r.messageType === 'text')
+    .map((r) => `${r.createTime.slice(11, 16)} ${r.sender === 'user' ? '我' : '塔维拉'}：${r.content}`);
+  return [doc.fileName.replace(/\.docx$/, ''), ...said];
 }
 
 const docStatus = (doc: DevDoc) => (doc.readyAt === null ? 0 : Date.now() >= doc.readyAt ? 2 : 1);
@@ -185,6 +216,8 @@ export class ChatModule implements DevModule {
   /** Bases whose lines were replaced by `/__control/chat/seed`: their whole list comes on page 1. */
   private readonly seeded = new Set<string>();
   private nextGeneratedId = FIRST_GENERATED_ID;
+  /** The latest requests of Word files, with their headers. */
+  private fileRequests: { name: string; headers: unknown }[] = [];
   readonly routes: Route[];
 
   constructor(auth: AuthModule) {
@@ -277,21 +310,34 @@ export class ChatModule implements DevModule {
         method: 'POST',
         pattern: '/__control/chat/seed',
         handler: ({ body }) => {
-          const { deviceSn, count, days } = (body ?? {}) as { deviceSn?: string; count?: number; days?: number };
+          const { deviceSn, count, days, docLinesAt } = (body ?? {}) as {
+            deviceSn?: string;
+            count?: number;
+            days?: number;
+            docLinesAt?: number;
+          };
           if (!deviceSn || !Number.isInteger(count) || !(Number(days) > 0)) {
             return fail(400, 'deviceSn, count and days are required');
           }
-          this.seedLines(deviceSn, count as number, days as number);
+          this.seedLines(deviceSn, count as number, days as number, docLinesAt);
           return ok({ deviceSn, count });
         },
       },
       {
         method: 'GET',
         pattern: '/dev-files/:name',
-        handler: ({ params }) =>
-          params.name.endsWith('.docx')
-            ? { status: 200, body: DOCX_PLACEHOLDER, contentType: DOCX_TYPE }
-            : fail(404, 'Not Found'),
+        handler: ({ params, headers }) => {
+          this.fileRequests = [...this.fileRequests, { name: params.name, headers }].slice(-FILE_REQUESTS_KEPT);
+          const doc = this.docs.find((d) => `${d.kind}-${d.id}.docx` === params.name);
+          return doc && docStatus(doc) === 2
+            ? { status: 200, body: doc.bytes, contentType: DOCX_TYPE }
+            : { status: 404, body: 'Not Found', contentType: 'text/plain' };
+        },
+      },
+      {
+        method: 'GET',
+        pattern: '/__control/chat/file-requests',
+        handler: () => ok(this.fileRequests),
       },
     ];
   }
@@ -299,14 +345,25 @@ export class ChatModule implements DevModule {
   reset() {
     ({ records: this.records, docs: this.docs, generatedId: this.nextGeneratedId } = seed());
     this.seeded.clear();
+    this.fileRequests = [];
   }
 
   /** Replaces the plain lines of a base by `count` generated ones over the last `days` days. */
-  private seedLines(deviceSn: string, count: number, days: number) {
+  private seedLines(deviceSn: string, count: number, days: number, docLinesAt?: number) {
     const owner = this.records.find((r) => r.deviceSn === deviceSn)?.memberId ?? DEMO_MEMBER;
     this.records = this.records.filter((r) => r.deviceSn !== deviceSn || r.messageType !== 'text');
     const take = () => this.nextGeneratedId++;
-    this.records.push(...plainRecords(deviceSn, generateLines(count, days, Date.now()), take, owner));
+    const lines = generateLines(count, days, Date.now());
+    this.records.push(...plainRecords(deviceSn, lines, take, owner));
+    // The document lines move to just above the line that many places below the newest.
+    const anchor = docLinesAt === undefined ? undefined : lines[docLinesAt];
+    if (anchor) {
+      this.records
+        .filter((r) => r.deviceSn === deviceSn && r.messageType !== 'text')
+        .forEach((r, i) => {
+          r.createTime = beijingTimeText(new Date(anchor.at + (i + 1) * 1000));
+        });
+    }
     this.seeded.add(deviceSn);
   }
 

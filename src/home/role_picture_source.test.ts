@@ -3,7 +3,7 @@ import { installAppDirectories, noLocalDirectories } from '../platform/app_direc
 import { isInsideRolePictureFolder, rolePictureSrc } from './role_picture_source';
 
 const DOCS = '/data/user/0/com.example.app/files';
-const phoneDirectories = { documentsPath: async () => DOCS };
+const phoneDirectories = { ...noLocalDirectories, documentsPath: async () => DOCS };
 
 afterEach(() => installAppDirectories(noLocalDirectories));
 

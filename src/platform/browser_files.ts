@@ -1,9 +1,14 @@
 import { type AppFileSystem, fetchedFiles, hasScheme } from './files';
+import { downloadByTransport } from './transport_download';
 
 /** The browser build's app folders, kept in the Origin Private File System. */
 export const BROWSER_DOCUMENTS = '/documents';
 export const BROWSER_CACHE = '/cache';
-const ROOTS: ReadonlySet<string> = new Set([BROWSER_DOCUMENTS.slice(1), BROWSER_CACHE.slice(1)]);
+export const BROWSER_DOWNLOADS = '/downloads';
+// "storage" stands for the phone's shared storage, whose public Download folder documents are saved into.
+const ROOTS: ReadonlySet<string> = new Set(
+  [BROWSER_DOCUMENTS, BROWSER_CACHE, BROWSER_DOWNLOADS, '/storage'].map((r) => r.slice(1)),
+);
 
 /** The segments of a path below one of the app folders; a ".." or any other folder is refused. */
 function segmentsOf(path: string): string[] {
@@ -110,6 +115,12 @@ export class BrowserFileSystem implements AppFileSystem {
     const url = URL.createObjectURL(await fileOf(path));
     this.shown.set(path, url);
     return url;
+  }
+
+  async requestStoragePermission(): Promise<void> {}
+
+  download(url: string, path: string, timeoutMs: number): Promise<number> {
+    return downloadByTransport(this, url, path, timeoutMs);
   }
 
   private _forget(path: string): void {

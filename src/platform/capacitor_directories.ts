@@ -1,18 +1,25 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AppDirectories } from './app_directories';
 
-let documents: Promise<string | null> | null = null;
-
-/** The phone: the app's private data directory serves as its documents directory. */
-export const capacitorDirectories: AppDirectories = {
-  documentsPath() {
-    documents ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
+/** A directory's absolute path, asked once; null when the platform has none (asked again next time). */
+function cachedPath(directory: Directory, path = ''): () => Promise<string | null> {
+  let known: Promise<string | null> | null = null;
+  return () => {
+    known ??= Filesystem.getUri({ directory, path }).then(
       ({ uri }) => (uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri),
       () => {
-        documents = null;
+        known = null;
         return null;
       },
     );
-    return documents;
-  },
+    return known;
+  };
+}
+
+/** The phone: the app's private data directory serves as its documents directory. */
+export const capacitorDirectories: AppDirectories = {
+  documentsPath: cachedPath(Directory.Data),
+  temporaryPath: cachedPath(Directory.Cache),
+  downloadsPath: cachedPath(Directory.External, 'Download'),
+  externalStoragePath: cachedPath(Directory.External),
 };

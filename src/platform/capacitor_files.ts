@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { type AppFileSystem, fetchedFiles } from './files';
+import { timeoutError } from './transport_download';
 
 async function base64Of(data: Blob | Uint8Array): Promise<string> {
   const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
@@ -45,4 +47,30 @@ export const capacitorFiles: AppFileSystem = {
     await Filesystem.writeFile({ path, data: await base64Of(data), recursive: true });
   },
   displayUrl: async (path) => Capacitor.convertFileSrc(path),
+  async requestStoragePermission() {
+    await Filesystem.requestPermissions();
+  },
+  async download(url, path, timeoutMs) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(timeoutError()), timeoutMs);
+    });
+    const transfer = FileTransfer.downloadFile({ url, path }).then(
+      () => 200,
+      (error: { data?: { httpStatus?: number } }) => {
+        const status = error?.data?.httpStatus;
+        if (typeof status === 'number') return status;
+        throw error;
+      },
+    );
+    try {
+      return await Promise.race([transfer, late]);
+    } catch (error) {
+      // The transfer may still land after the time-out: its file is not wanted.
+      void transfer.then(() => Filesystem.deleteFile({ path }).catch(() => {})).catch(() => {});
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
 };

@@ -25,6 +25,14 @@ export interface AppFileSystem {
   writeBytes(path: string, data: Blob | Uint8Array): Promise<void>;
   /** An address an `<img>` or an audio element can load the file from. */
   displayUrl(path: string): Promise<string>;
+  /** Asks for the storage permission, where there is one; the answer is the caller's to ignore. */
+  requestStoragePermission(): Promise<void>;
+  /**
+   * A plain GET of `url` without the app's own headers, its body written into `path` on a 2xx answer;
+   * the status. A transfer that passes `timeoutMs` fails with a `TimeoutError`, and a late file is
+   * discarded.
+   */
+  download(url: string, path: string, timeoutMs: number): Promise<number>;
 }
 
 /** The last segment of a path, "\" counting as "/"; the whole path when it has no separator. */
@@ -71,6 +79,9 @@ const asBlob = (data: Blob | Uint8Array) => (data instanceof Blob ? data : new B
 export class MemoryFileSystem implements AppFileSystem {
   private readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
+  /** Folders under which every write fails, as a locked-down public folder does. */
+  readonly unwritable = new Set<string>();
+  storagePermissionRequests = 0;
 
   write(path: string, content: Uint8Array | string): this {
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
@@ -99,7 +110,7 @@ export class MemoryFileSystem implements AppFileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    this.files.set(to, this._content(from));
+    await this.writeBytes(to, this._content(from));
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -113,7 +124,21 @@ export class MemoryFileSystem implements AppFileSystem {
   }
 
   async writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
+    if ([...this.unwritable].some((folder) => path.startsWith(`${folder}/`))) throw new Error(`read-only: ${path}`);
     this.files.set(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+  }
+
+  async requestStoragePermission(): Promise<void> {
+    this.storagePermissionRequests += 1;
+  }
+
+  /** Tests that fetch give it a way to (see transport_download.ts); by default nothing is reachable. */
+  downloader: (url: string, path: string, timeoutMs: number) => Promise<number> = async () => {
+    throw new Error('no network in this file system');
+  };
+
+  download(url: string, path: string, timeoutMs: number): Promise<number> {
+    return this.downloader(url, path, timeoutMs);
   }
 
   async displayUrl(path: string): Promise<string> {

@@ -12,6 +12,7 @@ import { BrowserFileSystem } from './browser_files';
 import { browserImagePicker } from './browser_image_picker';
 import { installClipboard } from './clipboard';
 import { installExternalOpener } from './external_open';
+import { installFileOpener } from './file_opener';
 import { installAppFiles } from './files';
 import { installHaptics } from './haptics';
 import { HtmlAudioPlayer } from './html_audio_player';
@@ -44,6 +45,7 @@ export async function setupPlatform(): Promise<void> {
     const { capacitorBleCentral } = await import('./capacitor_ble_central');
     const { capacitorClipboard } = await import('./capacitor_clipboard');
     const { capacitorHaptics } = await import('./capacitor_haptics');
+    const { capacitorFileOpener } = await import('./capacitor_file_opener');
     const { nativeWebViewFactory } = await import('./native_web_view');
     const { capacitorImagePicker } = await import('./capacitor_image_picker');
     const { capacitorAudioFilePicker } = await import('./capacitor_audio_file_picker');
@@ -64,6 +66,7 @@ export async function setupPlatform(): Promise<void> {
     installHaptics(capacitorHaptics);
     installAudioFilePicker(capacitorAudioFilePicker);
     installAudioRecorder(() => new CapacitorAudioRecorderSeam());
+    installFileOpener(capacitorFileOpener);
     installStartupSeams(true);
     return;
   }

@@ -3,6 +3,7 @@ import { installBleCentral } from './ble_central';
 import { browserClipboard, FakeClipboard, installClipboard } from './clipboard';
 import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from './external_open';
 import { FakePermissions } from './fake_permissions';
+import { browserFileOpener, FakeFileOpener, installFileOpener } from './file_opener';
 import { FakeHaptics, installHaptics } from './haptics';
 import { installPermissions } from './permissions';
 import { createSimulatedBleWorld, type SimulatedBleCentral } from './simulated_ble';
@@ -22,6 +23,8 @@ export interface TaviraSim {
   readonly clipboard: FakeClipboard;
   /** Counts the taps the phone would have vibrated. */
   readonly haptics: FakeHaptics;
+  /** The files handed to another app; each is also offered as a download of the page. */
+  readonly fileOpener: FakeFileOpener;
   /** Screens for the browser tests register their entry points here. */
   readonly screens: Record<string, () => Promise<void>>;
 }
@@ -55,7 +58,14 @@ export function installSimulatedPlatform(): TaviraSim {
     },
   });
   const haptics = installHaptics(new FakeHaptics()) as FakeHaptics;
-  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, clipboard, haptics, screens: {} };
+  const fileOpener = new FakeFileOpener();
+  installFileOpener({
+    async open(path, contentType) {
+      await fileOpener.open(path, contentType);
+      await browserFileOpener.open(path, contentType);
+    },
+  });
+  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, clipboard, haptics, fileOpener, screens: {} };
   window.__taviraSim = sim;
   return sim;
 }

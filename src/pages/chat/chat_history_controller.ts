@@ -140,6 +140,20 @@ export class ChatHistoryController {
     if (show !== this._state.showJumpLatest) this._set({ showJumpLatest: show });
   }
 
+  /** The line a document of the files screen belongs to: by record id, else by its report or export id. */
+  lineForFileId(id: number | string): ChatMessage | undefined {
+    const wanted = String(id);
+    const lines = this._state.messages;
+    return (
+      lines.find((line) => line.id !== undefined && String(line.id) === wanted) ??
+      lines.find(
+        (line) =>
+          (line.isAgent && String(line.reportId) === wanted) ||
+          (line.isChatExport && String(line.chatExportId) === wanted),
+      )
+    );
+  }
+
   markFilesSeen(): void {
     if (this._state.hasUnreadFiles) this._set({ hasUnreadFiles: false });
   }

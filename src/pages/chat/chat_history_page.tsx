@@ -16,6 +16,8 @@ import './chat_history_page.css';
 
 const LIST_PADDING_TOP_PX = 12;
 const LIST_PADDING_BOTTOM_PX = 24;
+/** A document's line comes back a fifth from the top. */
+const FILE_LINE_ALIGNMENT = 0.2;
 
 /** What one base recorded in the last 30 days, newest first, in groups of lines close in time. */
 export function ChatHistoryPage({ device }: { device: DeviceItem }) {
@@ -48,7 +50,10 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
   const openSearch = () => void navigator.push(<ChatSearchPage device={device} messages={state.messages} />);
   const openFiles = async () => {
     controller.markFilesSeen();
-    await navigator.push(<ChatFilesPage device={device} />);
+    const id = await navigator.push<number | string>(<ChatFilesPage device={device} />);
+    if (!context.mounted || id === undefined) return;
+    const line = controller.lineForFileId(id);
+    if (line) list.current?.scrollToKey(line.key, FILE_LINE_ALIGNMENT);
   };
 
   const renderLine = useCallback(

@@ -8,7 +8,7 @@ import { CustomRoleDraftRequest, CustomRoleVo } from '../../api/models/custom_ro
 import { customRoleApi } from '../../api/services/custom_role_api';
 import { ReplyLanguage } from '../../l10n/reply_language';
 import { DeviceItem } from '../../models/device_item';
-import { installAppDirectories } from '../../platform/app_directories';
+import { installAppDirectories, noLocalDirectories } from '../../platform/app_directories';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
 import { installHttpTransport } from '../../platform/http';
 import { MemoryKeyValue } from '../../platform/key_value';
@@ -54,7 +54,7 @@ beforeEach(async () => {
   http = installHttpTransport(new RecordingTransport()) as RecordingTransport;
   installPreferences(new MemoryKeyValue({ client_uuid: JSON.stringify('test-client-0001') }));
   files = installAppFiles(new MemoryFileSystem().write(PICTURE, new Uint8Array(64))) as MemoryFileSystem;
-  installAppDirectories({ documentsPath: async () => '/docs' });
+  installAppDirectories({ ...noLocalDirectories, documentsPath: async () => '/docs' });
   DeviceIpSelectionStore.takePendingBindNfc(SN);
 });
 

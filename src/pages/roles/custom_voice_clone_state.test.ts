@@ -6,7 +6,7 @@ import { apiClient } from '../../api/api_client';
 import { ApiConfig } from '../../api/api_config';
 import { customRoleApi } from '../../api/services/custom_role_api';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
-import { installAppDirectories } from '../../platform/app_directories';
+import { installAppDirectories, noLocalDirectories } from '../../platform/app_directories';
 import { FakeAudioFilePicker, installAudioFilePicker } from '../../platform/audio_file_picker';
 import { installAudioPlayer } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   picker = installAudioFilePicker(new FakeAudioFilePicker((from, to) => files.copy(from, to))) as FakeAudioFilePicker;
   player = new FakeAudioPlayer();
   installAudioPlayer(() => player);
-  installAppDirectories({ documentsPath: async () => DOCS });
+  installAppDirectories({ ...noLocalDirectories, documentsPath: async () => DOCS });
 });
 
 function fakeHost() {

@@ -22,7 +22,7 @@ beforeEach(() => {
   installPreferences(new MemoryKeyValue());
   files = installAppFiles(new MemoryFileSystem()) as MemoryFileSystem;
   picker = installImagePicker(new FakeImagePicker()) as FakeImagePicker;
-  installAppDirectories({ documentsPath: async () => DOCS });
+  installAppDirectories({ ...noLocalDirectories, documentsPath: async () => DOCS });
   ({ permissions: perms } = renderInApp(<p>form</p>));
   perms.set('camera', 'granted');
 });

@@ -20,7 +20,7 @@ beforeEach(() => {
   picker = installAudioFilePicker(new FakeAudioFilePicker((from, to) => files.copy(from, to))) as FakeAudioFilePicker;
   player = new FakeAudioPlayer();
   installAudioPlayer(() => player);
-  installAppDirectories({ documentsPath: async () => DOCS });
+  installAppDirectories({ ...noLocalDirectories, documentsPath: async () => DOCS });
   installPreferences(new MemoryKeyValue());
 });
 afterEach(() => {

@@ -3,12 +3,14 @@ import { copyOutline, location, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useTr } from '../../l10n/tr';
 import { registerOverlay, useScreenContext } from '../../main/navigation';
+import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { _DocPhase, type ChatMessage, ChatSender } from '../../pages/chat/chat_history_model';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { useLongPress } from '../long_press';
 import { mountOverlay } from '../overlay_host';
 import { showSnackBar } from '../snack_bar';
+import { ChatDocFileCard } from './chat_doc_file_card';
 import './chat_bubble.css';
 
 export const MENU_WIDTH_PX = 132;
@@ -25,6 +27,11 @@ export interface ChatBubbleProps {
   docPhase?: _DocPhase;
   onViewReport?: () => void;
   onGenerateDoc?: () => void;
+  /** The line's ready document, drawn as a card under a document line in `ready`. */
+  doc?: ChatGeneratedDoc;
+  onOpenDoc?: () => void;
+  /** Saves the card's document. */
+  onDownloadDoc?: () => void;
   onDelete: () => void;
 }
 
@@ -37,6 +44,9 @@ export function ChatBubble({
   docPhase = _DocPhase.none,
   onViewReport,
   onGenerateDoc,
+  doc,
+  onOpenDoc,
+  onDownloadDoc,
   onDelete,
 }: ChatBubbleProps) {
   if (message.sender === ChatSender.user) {
@@ -75,6 +85,11 @@ export function ChatBubble({
           </div>
         </BubbleActions>
       </LocatedFrame>
+      {message.hasFileCard && docPhase === _DocPhase.ready && doc && (
+        <div className="chat-bubble__doc-card">
+          <ChatDocFileCard doc={doc} onOpen={() => onOpenDoc?.()} onDownload={() => onDownloadDoc?.()} />
+        </div>
+      )}
     </div>
   );
 }
