@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_WECHAT_POLICY_URL?: string;
   readonly VITE_SHARE_CHROMIUM_CONTACT?: string;
   readonly VITE_SHARE_CHROMIUM_POLICY_URL?: string;
+  /** The customer-service line (ten digits, as dialled) and mailbox. */
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
   /** "1" in the builds that the browser tests drive: the picture check draws from a fixed seed. */
   readonly VITE_TEST_BUILD?: string;
 }
