@@ -25,6 +25,11 @@ async function openProfileRow(page: Page, label: string) {
   await settled(page);
 }
 
+async function back(page: Page) {
+  await visiblePage(page).locator('.app-back-button').click();
+  await settled(page);
+}
+
 /** The shown guide picture, once it has been decoded. */
 async function shownPicture(page: Page) {
   const image = visiblePage(page).locator('.operation-guide img');
@@ -53,8 +58,7 @@ test('a member finds the service line and mailbox, then walks the illustrated gu
   await page.screenshot({ path: info.outputPath('contact.png') });
 
   await expect(page.getByRole('status')).toHaveCount(0);
-  await contact.getByRole('button', { name: '返回' }).click();
-  await settled(page);
+  await back(page);
   await visiblePage(page).getByText('操作说明', { exact: true }).click();
   await settled(page);
   await expect(await shownPicture(page)).toHaveAttribute('src', /usage_bt_zh\.png$/);
@@ -73,11 +77,17 @@ test('a member finds the service line and mailbox, then walks the illustrated gu
   await animationsDone(page);
   await page.screenshot({ path: info.outputPath('guide-keys.png') });
 
-  // The language as a member left it on an earlier run: the next start shows the English edition.
-  await page.evaluate(() => localStorage.setItem('pref:app_locale', JSON.stringify('en-US')));
-  await page.reload();
-  await skipLaunchVideo(page);
-  await openProfileRow(page, 'Instructions');
+  await back(page);
+  await visiblePage(page).getByText('设置', { exact: true }).click();
+  await settled(page);
+  await visiblePage(page).getByText('语言', { exact: true }).click();
+  await settled(page);
+  await visiblePage(page).getByText('English', { exact: true }).click();
+  await expect(visiblePage(page).locator('.module-page__title-text')).toHaveText('Language');
+  await back(page);
+  await back(page);
+  await visiblePage(page).getByText('Instructions', { exact: true }).click();
+  await settled(page);
   await expect(visiblePage(page).getByRole('tab', { name: 'User guide', selected: true })).toBeVisible();
   await expect(await shownPicture(page)).toHaveAttribute('src', /usage_bt_en\.png$/);
   await page.screenshot({ path: info.outputPath('guide-usage-en.png') });
