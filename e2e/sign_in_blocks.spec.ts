@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/platform/simulated';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
 import { LEGAL_BASE } from './env';
-import { CONSENTED, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
+import { animationsDone, CONSENTED, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';
 
 const PRIVACY_POLICY = `${LEGAL_BASE}/privacy-policy`;
 const USER_AGREEMENT = `${LEGAL_BASE}/user-agreement`;
@@ -19,9 +19,6 @@ async function recordOutsideOpens(page: Page) {
     (window.__taviraSim as TaviraSim).externalOpen.forward = false;
   });
 }
-
-/** Page transitions and overlays have finished animating: screenshots show the screen as it stays. */
-const animationsDone = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 const outsideOpens = (page: Page) => page.evaluate(() => [...(window.__taviraSim as TaviraSim).externalOpen.opened]);
 
@@ -155,6 +152,8 @@ test('leaving the picture check with back sends nothing', async ({ page }) => {
   });
   await screen.locator('.get-code-button').click();
   await expect(page.locator('ion-modal .image-captcha')).toBeVisible();
+  // Back as a person presses it: once the dialog has come up.
+  await animationsDone(page);
   await page.evaluate(() => (window.__taviraSim as TaviraSim).lifecycle.pressBack());
   await expect(page.locator('ion-modal .image-captcha')).toHaveCount(0);
   await expect(screen.locator('.get-code-button')).toHaveText('获取验证码');
