@@ -1,16 +1,26 @@
 import { ApiException } from '../../api/api_errors';
 import { formatApiDate, toBeijing } from '../../api/dates';
-import type { GeneratedFileVo } from '../../api/models/generated_file_vo';
+import type { ChatExportVo } from '../../api/models/generated_file_vo';
+import { GeneratedDocStatus, type GeneratedFileVo } from '../../api/models/generated_file_vo';
+import type { StockReportVo } from '../../api/models/stock_report_vo';
 import { chatApi } from '../../api/services/chat_api';
 import { generatedFileApi } from '../../api/services/generated_file_api';
+import { stockReportApi } from '../../api/services/stock_report_api';
 import type { ScreenContext } from '../../main/navigation';
+import { ChatGeneratedDoc, DOC_TYPE_CHAT_EXPORT, DOC_TYPE_STOCK_REPORT } from '../../models/chat_generated_doc';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
-import { type _DocPhase, ChatMessage, newestFirst } from './chat_history_model';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { _DocPhase, ChatMessage, newestFirst } from './chat_history_model';
 import { deleteChatLine } from './chat_line_delete';
 
 const HISTORY_WINDOW_MS = 2_592_000_000;
 const MSG_LOAD_FAILED = '加载对话记录失败';
+const MSG_WORD_FAILED = '生成 Word 失败';
+/** How often a document being written is asked after. */
+export const DOC_POLL_INTERVAL_MS = 2000;
+/** After this a report is requested once more, and an export is given up on. */
+export const DOC_POLL_PATIENCE_MS = 600_000;
 /** What the history screen shows; replaced as a whole on every change. */
 export interface ChatHistoryState {
   /** Newest first. */
@@ -18,6 +28,9 @@ export interface ChatHistoryState {
   readonly loading: boolean;
   readonly error: string | null;
   readonly docPhases: ReadonlyMap<string, _DocPhase>;
+  readonly docs: ReadonlyMap<string, ChatGeneratedDoc>;
+  /** The document the ready bar offers. */
+  readonly readyDoc: ChatGeneratedDoc | null;
   readonly generatingKey: string | null;
   readonly showJumpLatest: boolean;
   readonly anchorVisible: boolean;
@@ -29,6 +42,8 @@ const INITIAL: ChatHistoryState = {
   loading: true,
   error: null,
   docPhases: new Map(),
+  docs: new Map(),
+  readyDoc: null,
   generatingKey: null,
   showJumpLatest: false,
   anchorVisible: true,
@@ -37,7 +52,14 @@ const INITIAL: ChatHistoryState = {
 
 export interface ChatHistoryDeps {
   now: () => Date;
+  /** The pause between two polls; fake timers stand in for it in tests. */
+  wait: (ms: number) => Promise<void>;
 }
+
+const realDeps: ChatHistoryDeps = {
+  now: () => new Date(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 /**
  * The state and steps of one base's chat history, apart from its screen. Loads may overlap (a pull
@@ -55,8 +77,26 @@ export class ChatHistoryController {
   constructor(
     readonly device: DeviceItem,
     private readonly context: ScreenContext,
-    private readonly deps: ChatHistoryDeps = { now: () => new Date() },
+    private readonly deps: ChatHistoryDeps = realDeps,
   ) {}
+
+  private readonly _docxPollGeneration = new Map<number, number>();
+  private readonly _docxPollStartedAt = new Map<number, number>();
+  private readonly _docxRegenerated = new Set<number>();
+  private readonly _exportPollGeneration = new Map<number, number>();
+  private _disposed = false;
+
+  private get _shown(): boolean {
+    return this.context.mounted && !this._disposed;
+  }
+
+  /** Ends every poll at its next check. */
+  dispose(): void {
+    this._disposed = true;
+    for (const map of [this._docxPollGeneration, this._exportPollGeneration]) {
+      for (const [id, generation] of map) map.set(id, generation + 1);
+    }
+  }
 
   get state(): ChatHistoryState {
     return this._state;
@@ -105,12 +145,13 @@ export class ChatHistoryController {
       this._set({ loading: false, error: error instanceof ApiException ? error.message : MSG_LOAD_FAILED });
       return;
     }
-    // The documents attach to these lines once the document steps are in; a failure only means none.
-    await this._listFiles();
+    const files = await this._listFiles();
     if (!this.context.mounted || generation < this._appliedLoad) return;
     this._appliedLoad = generation;
     const kept = lines.filter((line) => (this._deleted.get(line.key) ?? -1) < generation);
     this._set({ messages: kept, loading: false, error: null });
+    this._hydrateChatExports(kept);
+    this._hydrateGeneratedFiles(kept, files);
   }
 
   private async _listFiles(): Promise<GeneratedFileVo[]> {
@@ -127,9 +168,12 @@ export class ChatHistoryController {
     this._deleted.set(key, this._sentLoads);
     const docPhases = new Map(this._state.docPhases);
     docPhases.delete(key);
+    const docs = new Map(this._state.docs);
+    docs.delete(key);
     this._set({
       messages: this._state.messages.filter((m) => m.key !== key),
       docPhases,
+      docs,
       generatingKey: this._state.generatingKey === key ? null : this._state.generatingKey,
     });
   }
@@ -152,6 +196,217 @@ export class ChatHistoryController {
           (line.isChatExport && String(line.chatExportId) === wanted),
       )
     );
+  }
+
+  // ---- Documents of the lines ------------------------------------------------------------------
+
+  private _phased(key: string, phase: _DocPhase, doc?: ChatGeneratedDoc | null): Partial<ChatHistoryState> {
+    const docPhases = new Map(this._state.docPhases).set(key, phase);
+    const docs = new Map(this._state.docs);
+    if (doc) docs.set(key, doc);
+    else if (doc === null) docs.delete(key);
+    return { docPhases, docs };
+  }
+
+  private _clearedGenerating(key: string): string | null {
+    return this._state.generatingKey === key ? null : this._state.generatingKey;
+  }
+
+  _attachReadyDoc(line: ChatMessage, doc: ChatGeneratedDoc, showBar: boolean): void {
+    this._set({
+      ...this._phased(line.key, _DocPhase.ready, doc),
+      generatingKey: this._clearedGenerating(line.key),
+      ...(showBar ? { readyDoc: doc, hasUnreadFiles: true } : {}),
+    });
+  }
+
+  _attachGenerating(line: ChatMessage): void {
+    this._set({ ...this._phased(line.key, _DocPhase.generating), generatingKey: line.key });
+  }
+
+  _attachIdle(line: ChatMessage): void {
+    this._set({ ...this._phased(line.key, _DocPhase.none, null), generatingKey: this._clearedGenerating(line.key) });
+  }
+
+  private _attachByStatus(line: ChatMessage, status: number, doc: () => ChatGeneratedDoc, showBar: boolean): void {
+    if (status === GeneratedDocStatus.ready) this._attachReadyDoc(line, doc(), showBar);
+    else if (status === GeneratedDocStatus.generating) this._attachGenerating(line);
+    else this._attachIdle(line);
+  }
+
+  _attachReport(line: ChatMessage, report: StockReportVo, showBar: boolean): void {
+    this._attachByStatus(line, report.docxStatus, () => ChatGeneratedDoc.fromStockReport(report, line.key), showBar);
+  }
+
+  _applyChatExport(line: ChatMessage, vo: ChatExportVo, showBar: boolean): void {
+    this._attachByStatus(line, vo.status, () => ChatGeneratedDoc.fromChatExport(vo, line.key), showBar);
+  }
+
+  _showApiError(error: unknown): void {
+    showSnackBar(this.context, error instanceof ApiException ? error.message : MSG_WORD_FAILED);
+  }
+
+  private _hydrateChatExports(lines: readonly ChatMessage[]): void {
+    for (const line of lines) {
+      if (!line.isChatExport) continue;
+      const status = line.chatExportStatus ?? GeneratedDocStatus.none;
+      if (status === GeneratedDocStatus.ready)
+        this._attachReadyDoc(line, ChatGeneratedDoc.fromChatExportLine(line), false);
+      else if (status === GeneratedDocStatus.failed) this._attachIdle(line);
+      else if (status === GeneratedDocStatus.generating) {
+        this._attachGenerating(line);
+        void this._pollChatExport(line, this.deps.now().getTime());
+      }
+    }
+  }
+
+  private _hydrateGeneratedFiles(lines: readonly ChatMessage[], files: readonly GeneratedFileVo[]): void {
+    for (const file of files) {
+      if (file.bizId < 1) continue;
+      if (!this._shown) return;
+      const type = file.fileType.trim().toLowerCase();
+      const line = lines.find(
+        (l) =>
+          (file.chatRecordId !== undefined && l.id !== undefined && String(l.id) === String(file.chatRecordId)) ||
+          (type === DOC_TYPE_CHAT_EXPORT && l.chatExportId === file.bizId) ||
+          (type === DOC_TYPE_STOCK_REPORT && l.isAgent && l.reportId === file.bizId),
+      );
+      if (line) this._attachReadyDoc(line, ChatGeneratedDoc.fromGeneratedFile(file, line.key), false);
+    }
+  }
+
+  /** "生成文档": the report's Word file, asked for when it is neither ready nor being written. */
+  async _generateDoc(line: ChatMessage): Promise<void> {
+    const reportId = line.reportId;
+    if (reportId === undefined || this._state.docPhases.get(line.key) === _DocPhase.generating) return;
+    this._set({
+      ...this._phased(line.key, _DocPhase.generating),
+      generatingKey: line.key,
+      anchorVisible: true,
+      readyDoc: null,
+    });
+    try {
+      let report = await stockReportApi.detail(this.device.id, reportId);
+      if (!this._shown) return;
+      if (report.docxStatus === GeneratedDocStatus.ready) return this._attachReport(line, report, true);
+      if (report.docxStatus !== GeneratedDocStatus.generating) {
+        report = await stockReportApi.generateDocx(this.device.id, reportId);
+        if (!this._shown) return;
+        if (report.docxStatus === GeneratedDocStatus.ready) return this._attachReport(line, report, true);
+        if (report.docxStatus === GeneratedDocStatus.failed) {
+          this._attachReport(line, report, false);
+          return this._showApiError(new ApiException(MSG_WORD_FAILED));
+        }
+      }
+      this._attachReport(line, report, false);
+      void this._pollDocx(line, this.deps.now().getTime());
+    } catch (error) {
+      if (!this._shown) return;
+      this._attachIdle(line);
+      this._showApiError(error);
+    }
+  }
+
+  private _nextGeneration(map: Map<number, number>, id: number): number {
+    const generation = (map.get(id) ?? 0) + 1;
+    map.set(id, generation);
+    return generation;
+  }
+
+  async _pollDocx(line: ChatMessage, startedAt: number): Promise<void> {
+    const reportId = line.reportId;
+    if (reportId === undefined) return;
+    const generation = this._nextGeneration(this._docxPollGeneration, reportId);
+    this._docxPollStartedAt.set(reportId, startedAt);
+    const current = () => this._shown && this._docxPollGeneration.get(reportId) === generation;
+    try {
+      while (current()) {
+        await this.deps.wait(DOC_POLL_INTERVAL_MS);
+        if (!current()) return;
+        const report = await stockReportApi.detail(this.device.id, reportId);
+        if (!current()) return;
+        if (report.docxStatus === GeneratedDocStatus.ready) return this._attachReport(line, report, true);
+        if (report.docxStatus === GeneratedDocStatus.failed) {
+          this._attachReport(line, report, false);
+          return this._showApiError(new ApiException(MSG_WORD_FAILED));
+        }
+        const waited = this.deps.now().getTime() - (this._docxPollStartedAt.get(reportId) ?? startedAt);
+        if (
+          report.docxStatus === GeneratedDocStatus.generating &&
+          waited > DOC_POLL_PATIENCE_MS &&
+          !this._docxRegenerated.has(reportId)
+        ) {
+          this._docxRegenerated.add(reportId);
+          const again = await stockReportApi.generateDocx(this.device.id, reportId);
+          if (!current()) return;
+          if (again.docxStatus === GeneratedDocStatus.ready) return this._attachReport(line, again, true);
+        }
+      }
+    } catch (error) {
+      if (!current()) return;
+      this._attachIdle(line);
+      this._showApiError(error);
+    }
+  }
+
+  async _pollChatExport(line: ChatMessage, startedAt: number): Promise<void> {
+    const exportId = line.chatExportId;
+    if (exportId === undefined) return;
+    const generation = this._nextGeneration(this._exportPollGeneration, exportId);
+    const current = () => this._shown && this._exportPollGeneration.get(exportId) === generation;
+    try {
+      while (current()) {
+        await this.deps.wait(DOC_POLL_INTERVAL_MS);
+        if (!current()) return;
+        const vo = await generatedFileApi.chatExport(this.device.id, exportId);
+        if (!current()) return;
+        if (vo.status === GeneratedDocStatus.ready) return this._applyChatExport(line, vo, true);
+        if (vo.status === GeneratedDocStatus.failed) {
+          this._applyChatExport(line, vo, false);
+          return this._showApiError(new ApiException(MSG_WORD_FAILED));
+        }
+        if (this.deps.now().getTime() - startedAt > DOC_POLL_PATIENCE_MS) {
+          return this._showApiError(new ApiException(MSG_WORD_FAILED));
+        }
+      }
+    } catch (error) {
+      if (!current()) return;
+      this._attachIdle(line);
+      this._showApiError(error);
+    }
+  }
+
+  /** "查看报告" on an export line: its document, fetched when none is attached; null when none is ready. */
+  async _openChatExport(line: ChatMessage): Promise<ChatGeneratedDoc | null> {
+    const attached = this._state.docs.get(line.key);
+    if (attached) return attached;
+    if (line.chatExportId === undefined) return null;
+    try {
+      const vo = await generatedFileApi.chatExport(this.device.id, line.chatExportId);
+      if (!this._shown) return null;
+      this._applyChatExport(line, vo, vo.status === GeneratedDocStatus.ready);
+      return this._state.docs.get(line.key) ?? null;
+    } catch (error) {
+      if (this._shown) this._showApiError(error);
+      return null;
+    }
+  }
+
+  /** "定位原消息": the bar closes; the key of the line to bring back. */
+  _locateDoc(doc: ChatGeneratedDoc): string {
+    this.closeReadyBar();
+    return doc.messageKey;
+  }
+
+  closeReadyBar(): void {
+    if (this._state.readyDoc) this._set({ readyDoc: null });
+  }
+
+  /** Whether the generating line lies in the band the banner leaves free; always true without one. */
+  _updateAnchorVisible(visible: (key: string) => boolean): void {
+    const key = this._state.generatingKey;
+    const next = key === null ? true : visible(key);
+    if (next !== this._state.anchorVisible) this._set({ anchorVisible: next });
   }
 
   markFilesSeen(): void {

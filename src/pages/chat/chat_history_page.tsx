@@ -1,21 +1,30 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { close, search } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/tr';
 import { useNavigator, useRoute, useScreenContext } from '../../main/navigation';
+import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import type { DeviceItem } from '../../models/device_item';
 import { AppImages } from '../../widgets/app_images';
 import { ChatBubble } from '../../widgets/chat/chat_bubble';
 import { ChatLineList, type ChatLineListHandle } from '../../widgets/chat/chat_line_list';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { downloadChatDoc, openChatDoc } from './chat_doc_actions';
 import { ChatFilesPage } from './chat_files_page';
 import { ChatHistoryController } from './chat_history_controller';
-import { type ChatMessage, groupChatMessages } from './chat_history_model';
+import { _DocPhase, type ChatMessage, groupChatMessages } from './chat_history_model';
 import { ChatSearchPage } from './chat_search_page';
+import { StockReportPage } from './stock_report_page';
 import './chat_history_page.css';
 
 const LIST_PADDING_TOP_PX = 12;
+const LIST_PADDING_TOP_BANNER_PX = 52;
 const LIST_PADDING_BOTTOM_PX = 24;
+const LIST_PADDING_BOTTOM_BAR_PX = 96;
+const JUMP_BOTTOM_PX = 24;
+const JUMP_BOTTOM_BAR_PX = 92;
+const ANCHOR_TOP_PX = 120;
+const ANCHOR_BOTTOM_PX = 80;
 /** A document's line comes back a fifth from the top. */
 const FILE_LINE_ALIGNMENT = 0.2;
 
@@ -40,12 +49,7 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
     return () => cancelAnimationFrame(frame);
   }, [controller, context, route]);
 
-  useEffect(() => {
-    if (!scrollElement) return;
-    const onScroll = () => controller.setScrollOffset(scrollElement.scrollTop);
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', onScroll);
-  }, [controller, scrollElement]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const openSearch = () => void navigator.push(<ChatSearchPage device={device} messages={state.messages} />);
   const openFiles = async () => {
@@ -56,17 +60,78 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
     if (line) list.current?.scrollToKey(line.key, FILE_LINE_ALIGNMENT);
   };
 
-  const renderLine = useCallback(
-    (line: ChatMessage) => (
-      <ChatBubble
-        message={line}
-        speakerName={device.name}
-        docPhase={state.docPhases.get(line.key)}
-        onDelete={() => void controller.deleteMessage(line)}
-      />
-    ),
-    [controller, device.name, state.docPhases],
+  /** The generating line counts as on screen between 120 px from the top and 80 px from the bottom. */
+  const updateAnchorVisible = useCallback(() => {
+    controller._updateAnchorVisible((key) => {
+      const place = list.current?.placeOf(key);
+      if (!place || !scrollElement) return true;
+      const top = scrollElement.getBoundingClientRect().top + place.start - scrollElement.scrollTop;
+      return top + place.size > ANCHOR_TOP_PX && top < window.innerHeight - ANCHOR_BOTTOM_PX;
+    });
+  }, [controller, scrollElement]);
+
+  const openReport = useCallback(
+    (line: ChatMessage) => {
+      if (line.reportId !== undefined)
+        void navigator.push(<StockReportPage device={device} reportId={line.reportId} />);
+    },
+    [device, navigator],
   );
+
+  const openExport = useCallback(
+    async (line: ChatMessage) => {
+      const doc = await controller._openChatExport(line);
+      if (doc && context.mounted) await openChatDoc(navigator, doc);
+    },
+    [controller, context, navigator],
+  );
+
+  const generate = useCallback(
+    (line: ChatMessage) => {
+      void controller._generateDoc(line);
+      requestAnimationFrame(updateAnchorVisible);
+    },
+    [controller, updateAnchorVisible],
+  );
+
+  const renderLine = useCallback(
+    (line: ChatMessage) => {
+      const phase = state.docPhases.get(line.key) ?? _DocPhase.none;
+      const doc = state.docs.get(line.key);
+      return (
+        <ChatBubble
+          message={line}
+          speakerName={device.name}
+          docPhase={phase}
+          doc={doc}
+          onViewReport={
+            line.isAgent ? () => openReport(line) : line.isChatExport ? () => void openExport(line) : undefined
+          }
+          onGenerateDoc={line.isAgent && phase === _DocPhase.none ? () => generate(line) : undefined}
+          onOpenDoc={doc ? () => void openChatDoc(navigator, doc) : undefined}
+          onDownloadDoc={doc ? () => void downloadChatDoc(context, doc) : undefined}
+          onDelete={() => void controller.deleteMessage(line)}
+        />
+      );
+    },
+    [controller, context, device.name, navigator, state.docPhases, state.docs, openReport, openExport, generate],
+  );
+
+  const locateDoc = (doc: ChatGeneratedDoc) => {
+    list.current?.scrollToKey(controller._locateDoc(doc), FILE_LINE_ALIGNMENT);
+  };
+  useEffect(() => {
+    if (!scrollElement) return;
+    const onScroll = () => {
+      controller.setScrollOffset(scrollElement.scrollTop);
+      updateAnchorVisible();
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [controller, scrollElement, updateAnchorVisible]);
+
+  const bannerShown = state.generatingKey !== null && !state.anchorVisible;
+  const readyDoc = state.readyDoc;
 
   const actions = (
     <>
@@ -124,20 +189,70 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
                 scrollElement={scrollElement}
                 groups={groups}
                 renderLine={renderLine}
-                paddingTop={LIST_PADDING_TOP_PX}
-                paddingBottom={LIST_PADDING_BOTTOM_PX}
+                paddingTop={bannerShown ? LIST_PADDING_TOP_BANNER_PX : LIST_PADDING_TOP_PX}
+                paddingBottom={readyDoc ? LIST_PADDING_BOTTOM_BAR_PX : LIST_PADDING_BOTTOM_PX}
               />
             </div>
           )}
           {state.showJumpLatest && groups.length > 0 && (
-            <button type="button" slot="fixed" className="chat-jump-latest" onClick={() => list.current?.scrollToTop()}>
+            <button
+              type="button"
+              slot="fixed"
+              className="chat-jump-latest"
+              style={{ bottom: readyDoc ? JUMP_BOTTOM_BAR_PX : JUMP_BOTTOM_PX }}
+              onClick={() => list.current?.scrollToTop()}
+            >
               <JumpIcon />
               {tr('回到最新对话')}
             </button>
           )}
+          {bannerShown && (
+            <div slot="fixed" className="chat-generating-banner" role="status">
+              {tr('文档生成中，不影响继续聊天')}
+            </div>
+          )}
+          {readyDoc && (
+            <DocReadyBar
+              doc={readyDoc}
+              onDownload={() => void downloadChatDoc(context, readyDoc)}
+              onLocate={() => locateDoc(readyDoc)}
+              onClose={() => controller.closeReadyBar()}
+            />
+          )}
         </>
       )}
     </ModulePageScaffold>
+  );
+}
+
+function DocReadyBar({
+  doc,
+  onDownload,
+  onLocate,
+  onClose,
+}: {
+  doc: ChatGeneratedDoc;
+  onDownload: () => void;
+  onLocate: () => void;
+  onClose: () => void;
+}) {
+  const { tr } = useTr();
+  return (
+    <div slot="fixed" className="chat-ready-bar" role="status">
+      <div className="chat-ready-bar__texts">
+        <span className="chat-ready-bar__title">{tr('文档已生成')}</span>
+        <span className="chat-ready-bar__name">{doc.name}</span>
+      </div>
+      <button type="button" className="chat-ready-bar__action" onClick={onDownload}>
+        {tr('下载')}
+      </button>
+      <button type="button" className="chat-ready-bar__action" onClick={onLocate}>
+        {tr('定位原消息')}
+      </button>
+      <button type="button" className="chat-ready-bar__close" aria-label={tr('关闭')} onClick={onClose}>
+        <IonIcon icon={close} />
+      </button>
+    </div>
   );
 }
 
