@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsDone, seedStorage, visiblePage } from './helpers';
+import { animationsDone, seedStorage } from './helpers';
 
 /**
  * The first screens as a person sees them, compared with pictures taken of the same screens before the
@@ -23,31 +23,43 @@ async function holdLaunchFrame(page: Page) {
   });
 }
 
+/** Ionic's part of the app never arrives: the first screens must look the same without it. */
+async function withoutIonic(page: Page) {
+  await page.route(/\/assets\/ionic_frame-[^/]*\.js$/, (route) => route.abort());
+}
+
 for (const locale of ['zh-CN', 'en-US', 'ar-SA']) {
-  test(`the consent page, its refusal dialog, the launch video and the welcome page look as before in ${locale}`, async ({
-    page,
-  }) => {
-    await seedStorage(page, locale === 'zh-CN' ? {} : { app_locale: locale });
-    await page.goto('/');
-    const consent = visiblePage(page);
-    await expect(consent.locator('.privacy-consent-card')).toBeVisible();
-    await animationsDone(page);
-    await expect(page).toHaveScreenshot(`consent-${locale}.png`, LOOK);
+  for (const ionic of [true, false]) {
+    test(`the consent page${ionic ? ', its refusal dialog' : ''}, the launch video and the welcome page look as before in ${locale}${ionic ? '' : ' before Ionic has loaded'}`, async ({
+      page,
+    }) => {
+      if (!ionic) await withoutIonic(page);
+      await seedStorage(page, locale === 'zh-CN' ? {} : { app_locale: locale });
+      await page.goto('/');
+      const consent = page.locator('.privacy-consent-card');
+      await expect(consent).toBeVisible();
+      if (ionic) await expect(page.locator('ion-app .privacy-consent-card')).toBeVisible();
+      await animationsDone(page);
+      await expect(page).toHaveScreenshot(`consent-${locale}.png`, LOOK);
 
-    await consent.locator('.privacy-consent-card__refuse').click();
-    await expect(page.locator('ion-modal .app-dialog')).toBeVisible();
-    await animationsDone(page);
-    await expect(page).toHaveScreenshot(`refusal-${locale}.png`, LOOK);
-    await page.locator('ion-modal .app-dialog button').nth(1).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+      if (ionic) {
+        await consent.locator('.privacy-consent-card__refuse').click();
+        await expect(page.locator('ion-modal .app-dialog')).toBeVisible();
+        await animationsDone(page);
+        await expect(page).toHaveScreenshot(`refusal-${locale}.png`, LOOK);
+        await page.locator('ion-modal .app-dialog button').nth(1).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
 
-    await consent.locator('.privacy-consent-card__accept').click();
-    await holdLaunchFrame(page);
-    await expect(page).toHaveScreenshot(`launch-${locale}.png`, LOOK);
+      await consent.locator('.privacy-consent-card__accept').click();
+      await holdLaunchFrame(page);
+      await expect(page).toHaveScreenshot(`launch-${locale}.png`, LOOK);
 
-    await page.getByTestId('launch-skip').click();
-    await expect(visiblePage(page).locator('.guide-page')).toBeVisible();
-    await animationsDone(page);
-    await expect(page).toHaveScreenshot(`welcome-${locale}.png`, LOOK);
-  });
+      await page.getByTestId('launch-skip').click();
+      await expect(page.locator('.guide-page')).toBeVisible();
+      await animationsDone(page);
+      await expect(page).toHaveScreenshot(`welcome-${locale}.png`, LOOK);
+      expect(await page.locator('ion-app').count()).toBe(ionic ? 1 : 0);
+    });
+  }
 }

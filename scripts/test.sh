@@ -30,6 +30,9 @@ npx tsc --noEmit -p . || checks_failed=$((checks_failed + 1))
 echo "== lint"
 npx biome ci . || checks_failed=$((checks_failed + 1))
 
+echo "== JavaScript before the first screen"
+npx tsx scripts/first_load_size.ts || checks_failed=$((checks_failed + 1))
+
 echo "== unit tests"
 TZ=Asia/Shanghai npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 echo "== date tests in a second time zone"

@@ -1,32 +1,19 @@
-import { type ReactElement, useLayoutEffect, useSyncExternalStore } from 'react';
-import { AppLocaleController } from '../l10n/app_locale_controller';
+import { type ReactElement, useEffect } from 'react';
 import { OverlayHost } from '../widgets/overlay_host';
-import { NavigatorHost, useSystemBackButton } from './navigation';
-
-const RIGHT_TO_LEFT = new Set(['ar-SA']);
-
-/** The document's language and direction follow the interface language; Ionic reads both. */
-export function applyDocumentLocale(code: string, root: HTMLElement = document.documentElement): void {
-  root.lang = code;
-  root.dir = RIGHT_TO_LEFT.has(code) ? 'rtl' : 'ltr';
-}
-
-function subscribe(onChange: () => void): () => void {
-  return AppLocaleController.instance.addListener(onChange);
-}
-
-function currentLocale(): string {
-  return AppLocaleController.instance.locale;
-}
+import { useDocumentLocale } from './document_locale';
+import { markIonicFrameShown } from './ionic_frame_shown';
+import { useSystemBackButton } from './navigation';
+import { NavigatorHost } from './navigator_host';
 
 /**
- * Everything every screen stands on: the root navigator with `home` as its first route, the outermost
- * overlay layer, the system back button, and the document's language and direction.
+ * Everything every screen stands on, in one piece: the root navigator with `home` as its first route,
+ * the outermost overlay layer, the system back button, and the document's language and direction. The
+ * app itself starts with its first screens before Ionic (see tavira_app.tsx); screen tests use this.
  */
 export function AppFrame({ home }: { home: ReactElement }) {
-  const locale = useSyncExternalStore(subscribe, currentLocale);
-  useLayoutEffect(() => applyDocumentLocale(locale), [locale]);
+  useDocumentLocale();
   useSystemBackButton();
+  useEffect(markIonicFrameShown, []);
   return (
     <>
       <NavigatorHost first={home} />

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GuidePage } from '../pages/start/guide_page';
-import { AuthSessionStore } from '../services/auth_session_store';
 import { StartupSurface } from './startup_surface';
 
 type AuthRootState = 'loading' | 'guide' | 'main';
@@ -14,7 +13,9 @@ export function AuthRoot({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let shown = true;
-    AuthSessionStore.canEnterMain()
+    // The session store comes with the main shell's code, loading behind the start screens.
+    import('../services/auth_session_store')
+      .then(({ AuthSessionStore }) => AuthSessionStore.canEnterMain())
       // An unreadable flag counts as a first run: the welcome page leads on either way.
       .catch(() => false)
       .then((canEnterMain) => {

@@ -1,17 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import './theme.css';
+import './start_frame.css';
 import { setupPlatform } from '../platform/setup';
 import { prepareStart } from './start_up';
 import { TaviraApp } from './tavira_app';
-
-// The app's own navigation answers the system back button; Ionic's would close overlays a second time.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 async function start() {
   await setupPlatform();

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ModulePageScaffold } from '../widgets/module_page_scaffold';
 import { renderInApp } from './app_frame_test_kit';
-import { type AppNavigator, NavigatorHost, rootNavigator, useBackHandler, useRoute } from './navigation';
+import { type AppNavigator, rootNavigator, useBackHandler, useRoute } from './navigation';
+import { NavigatorHost } from './navigator_host';
 
 function Opener({ label = 'opener' }: { label?: string }) {
   const route = useRoute();

@@ -1,14 +1,5 @@
-import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonNav } from '@ionic/react';
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { IonLifeCycleContextInterface } from '@ionic/react';
+import { createContext, type ReactElement, useContext, useEffect, useRef, useState } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
 
 /**
@@ -17,6 +8,9 @@ import { appLifecycle } from '../platform/app_lifecycle';
  *
  * Dialogs and sheets are not pages of a stack, but while one is open it counts as a route of the root
  * navigator: "can go back" is true and the back button closes it before anything else.
+ *
+ * This module stays free of Ionic, so that the start screens can use it before Ionic has loaded; the
+ * hosts that show the stacks are in navigator_host.tsx.
  */
 
 /** What an asynchronous step needs of the screen that started it. */
@@ -76,6 +70,22 @@ export function useOverlayRegistration(open: boolean, dismiss: () => void): void
 
 type BackHandler = () => void;
 
+/** What the navigator hosts bring along with Ionic: the routes' view events and the frame of a pushed screen. */
+export interface IonicRouting {
+  createLifecycle(): IonLifeCycleContextInterface;
+  frame(entry: RouteEntry, screen: ReactElement): ReactElement;
+}
+
+let ionicRouting: IonicRouting | null = null;
+
+/**
+ * @internal Installed by the navigator hosts' module. A route has no view events before then: no screen
+ * that listens for them can have been shown.
+ */
+export function installIonicRouting(routing: IonicRouting): void {
+  ionicRouting = routing;
+}
+
 /** What a screen knows of its own route. */
 export interface RouteHandle<T = unknown> {
   readonly navigator: AppNavigator;
@@ -89,8 +99,8 @@ export interface RouteHandle<T = unknown> {
   maybePop(): Promise<boolean>;
 }
 
-class RouteEntry implements RouteHandle {
-  readonly lifecycle = new DefaultIonLifeCycleContext();
+export class RouteEntry implements RouteHandle {
+  private _lifecycle: IonLifeCycleContextInterface | undefined;
   readonly backHandlers: BackHandler[] = [];
   entered = false;
   result: unknown;
@@ -100,6 +110,12 @@ class RouteEntry implements RouteHandle {
   });
 
   constructor(readonly navigator: AppNavigator) {}
+
+  /** Ionic's view events of the screen; undefined until Ionic has loaded. */
+  get lifecycle(): IonLifeCycleContextInterface | undefined {
+    this._lifecycle ??= ionicRouting?.createLifecycle();
+    return this._lifecycle;
+  }
 
   get isFirst(): boolean {
     return this.navigator.indexOf(this) === 0;
@@ -179,11 +195,11 @@ export class AppNavigator {
     const entry = new RouteEntry(this);
     const covered = this.top;
     this._routes.push(entry);
-    covered?.lifecycle.ionViewWillLeave();
+    covered?.lifecycle?.ionViewWillLeave();
     void this._nav()
-      .then((nav) => nav.push(() => <RouteFrame entry={entry}>{screen}</RouteFrame>))
+      .then((nav) => nav.push(() => ionicRouting?.frame(entry, screen)))
       .then(
-        () => covered?.lifecycle.ionViewDidLeave(),
+        () => covered?.lifecycle?.ionViewDidLeave(),
         () => this._forget(entry),
       );
     return entry.closed as Promise<T | undefined>;
@@ -194,17 +210,17 @@ export class AppNavigator {
     const removed = this._routes.splice(1);
     if (removed.length === 0) return;
     const first = this._routes[0];
-    for (const entry of removed) entry.lifecycle.ionViewWillLeave();
-    first?.lifecycle.ionViewWillEnter();
+    for (const entry of removed) entry.lifecycle?.ionViewWillLeave();
+    first?.lifecycle?.ionViewWillEnter();
     await this._nav()
       .then((nav) => nav.popToRoot())
       .catch(() => false);
     for (const entry of removed) {
-      entry.lifecycle.ionViewDidLeave();
+      entry.lifecycle?.ionViewDidLeave();
       entry.result = undefined;
       entry.settle();
     }
-    first?.lifecycle.ionViewDidEnter();
+    first?.lifecycle?.ionViewDidEnter();
   }
 
   /** @internal Used by routes; the first route stays. */
@@ -215,13 +231,13 @@ export class AppNavigator {
     this._routes.splice(index, 1);
     entry.result = result;
     const revealed = wasTop ? this.top : undefined;
-    entry.lifecycle.ionViewWillLeave();
-    revealed?.lifecycle.ionViewWillEnter();
+    entry.lifecycle?.ionViewWillLeave();
+    revealed?.lifecycle?.ionViewWillEnter();
     await this._nav()
       .then((nav) => nav.removeIndex(index, 1))
       .catch(() => false);
-    entry.lifecycle.ionViewDidLeave();
-    revealed?.lifecycle.ionViewDidEnter();
+    entry.lifecycle?.ionViewDidLeave();
+    revealed?.lifecycle?.ionViewDidEnter();
     entry.settle();
     return true;
   }
@@ -260,48 +276,29 @@ export class AppNavigator {
   }
 }
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
-const RouteContext = createContext<RouteEntry | null>(null);
-
-function RouteFrame({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  useEffect(() => {
-    // Runs after the screen's own effects, so its `useIonViewWillEnter` callbacks are registered.
-    if (entry.entered) return;
-    entry.entered = true;
-    entry.lifecycle.ionViewWillEnter();
-    entry.lifecycle.ionViewDidEnter();
-  }, [entry]);
-  return (
-    <RouteContext.Provider value={entry}>
-      <IonLifeCycleContext.Provider value={entry.lifecycle}>{children}</IonLifeCycleContext.Provider>
-    </RouteContext.Provider>
-  );
-}
+/** @internal Provided by the navigator hosts, and by the start screens' own layer for the root. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+/** @internal */
+export const RouteContext = createContext<RouteEntry | null>(null);
 
 /**
- * A stack of screens with `first` as its first route. The outermost host is the root navigator; a host
- * inside a screen is that screen's own navigator. `first` is taken once, when the host mounts.
+ * @internal A navigator with its first route, counted among the app's navigators while the calling
+ * component is mounted.
  */
-export function NavigatorHost({ first }: { first: ReactElement }) {
-  const parentRoute = useContext(RouteContext);
-  const [navigator] = useState(() => new AppNavigator(parentRoute));
-  const [root] = useState(() => {
-    const entry = navigator.createFirstRoute();
-    return () => <RouteFrame entry={entry}>{first}</RouteFrame>;
+export function useNewNavigator(parentRoute: RouteEntry | null): { navigator: AppNavigator; first: RouteEntry } {
+  const [made] = useState(() => {
+    const navigator = new AppNavigator(parentRoute);
+    return { navigator, first: navigator.createFirstRoute() };
   });
   useEffect(() => {
+    const { navigator } = made;
     navigators.push(navigator);
     return () => {
       navigators.splice(navigators.indexOf(navigator), 1);
       navigator.dispose();
     };
-  }, [navigator]);
-  const attach = useCallback((element: HTMLIonNavElement | null) => navigator.attach(element), [navigator]);
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={attach} root={root} swipeGesture={false} />
-    </NavigatorContext.Provider>
-  );
+  }, [made]);
+  return made;
 }
 
 /** The navigator of the nearest host. */

@@ -8,13 +8,15 @@ import { FakeVideoPlayerFactory, installVideoPlayerFactory } from '../platform/l
 import { installPreferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
-import { TaviraApp } from './tavira_app';
+import { loadIonicFrame, TaviraApp } from './tavira_app';
 
 vi.mock('./main_shell', () => ({ MainShell: () => <p>main shell</p> }));
 
 let factory: FakeVideoPlayerFactory;
 
 beforeEach(async () => {
+  // Ionic's frame sets Ionic up as the app runs it; the tests then turn its animations off.
+  await loadIonicFrame();
   setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: false });
   installPreferences(new MemoryKeyValue());
   installProtectedStorage(new MemoryKeyValue());

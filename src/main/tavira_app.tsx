@@ -1,14 +1,32 @@
-import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTr } from '../l10n/tr';
 import { AppLaunchPage } from '../pages/start/app_launch_page';
-import { AppFrame } from './app_frame';
 import { AuthRoot } from './auth_root';
+import { useDocumentLocale } from './document_locale';
+import { ionicFrameShown } from './ionic_frame_shown';
+import { NavigatorContext, RouteContext, useNewNavigator, useSystemBackButton } from './navigation';
 import { PrivacyConsentGate } from './privacy_consent_gate';
 import { StartupSurface } from './startup_surface';
 
-// Past the start chain: loaded only when the welcome page has been passed.
-const MainShell = lazy(async () => ({ default: (await import('./main_shell')).MainShell }));
+type IonicFrameModule = typeof import('./ionic_frame');
+
+let loadingIonicFrame: Promise<IonicFrameModule> | null = null;
+
+/**
+ * Ionic and the main shell come after the first screens: asked for once the first screen has painted,
+ * so that they do not compete with it, and long loaded by the time a person leaves the start screens.
+ */
+export function loadIonicFrame(): Promise<IonicFrameModule> {
+  loadingIonicFrame ??= import('./ionic_frame');
+  return loadingIonicFrame;
+}
+
+// Past the start chain, inside Ionic's frame.
+const MainShell = lazy(async () => {
+  const [{ FirstRouteShell }] = await Promise.all([loadIonicFrame(), ionicFrameShown()]);
+  return { default: FirstRouteShell };
+});
 
 /**
  * The start chain, created once: each link shows its inner link only once its own condition is met, so
@@ -26,16 +44,61 @@ const HOME = (
   </PrivacyConsentGate>
 );
 
-/** The application root; every screen follows the interface language, and so does the document title. */
+function useIonicFrame(): IonicFrameModule | null {
+  const [frame, setFrame] = useState<IonicFrameModule | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timeout queued from an animation frame runs after that frame has been painted.
+    const paint = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void loadIonicFrame().then((module) => mounted && setFrame(module));
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(paint);
+      clearTimeout(timer);
+    };
+  }, []);
+  return frame;
+}
+
+/**
+ * The application root. The start screens render from the first frame with React and the app's own
+ * styles only, on the root navigator's first route; Ionic's frame follows and takes them into its first
+ * page, where every later screen is pushed above them. Every screen follows the interface language, and
+ * so does the document title.
+ */
 export function TaviraApp() {
   const { tr } = useTr();
   const title = tr('AI塔维拉');
   useLayoutEffect(() => {
     document.title = title;
   }, [title]);
+  useDocumentLocale();
+  useSystemBackButton();
+  const root = useNewNavigator(null);
+  const [startScreens] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'start-chain';
+    return element;
+  });
+  const startLayer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    startLayer.current?.append(startScreens);
+  }, [startScreens]);
+  const frame = useIonicFrame();
   return (
-    <IonApp>
-      <AppFrame home={HOME} />
-    </IonApp>
+    <>
+      {frame && <frame.IonicFrame navigator={root.navigator} firstRoute={root.first} startScreens={startScreens} />}
+      <div ref={startLayer} className="start-chain" />
+      {createPortal(
+        <NavigatorContext.Provider value={root.navigator}>
+          <RouteContext.Provider value={root.first}>{HOME}</RouteContext.Provider>
+        </NavigatorContext.Provider>,
+        startScreens,
+      )}
+    </>
   );
 }

@@ -1,10 +1,13 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { volumeHigh, volumeMute } from 'ionicons/icons';
+// The icon files themselves: the icon set's module would bring every icon the app uses.
+
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import volumeHigh from '../../../node_modules/ionicons/dist/svg/volume-high.svg?raw';
+import volumeMute from '../../../node_modules/ionicons/dist/svg/volume-mute.svg?raw';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/launch_video';
 import { nativeSplash } from '../../platform/splash_screen';
 import { statusBarStyle } from '../../platform/status_bar';
 import { SplashAudioStore } from '../../services/start/splash_audio_store';
+import { PlainIcon, PlainSpinner } from '../../widgets/start/plain_controls';
 import './app_launch_page.css';
 
 export const LAUNCH_VIDEO_ASSET = 'assets/videos/splash_guide.mp4';
@@ -137,7 +140,7 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
   if (done) return children;
   return (
     <div className="app-launch-page">
-      {player ? <div ref={videoHost} className="app-launch-page__video" /> : <IonSpinner name="crescent" />}
+      {player ? <div ref={videoHost} className="app-launch-page__video" /> : <PlainSpinner />}
       <div className="app-launch-page__tap" data-testid="launch-skip" onClick={() => run.finish()} aria-hidden="true" />
       <button
         type="button"
@@ -146,7 +149,7 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
         aria-pressed={!muted}
         onClick={() => run.toggleMute()}
       >
-        <IonIcon icon={muted ? volumeMute : volumeHigh} aria-hidden="true" />
+        <PlainIcon svg={muted ? volumeMute : volumeHigh} />
       </button>
     </div>
   );

@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { useTr } from '../../l10n/tr';
+import { ionicFrameShown } from '../../main/ionic_frame_shown';
 import { useNavigator, useScreenContext } from '../../main/navigation';
-import { AuthSessionStore } from '../../services/auth_session_store';
 import { showNotSavedSnackBar } from '../../widgets/snack_bar';
+import { PlainButton } from '../../widgets/start/plain_controls';
 import './guide_page.css';
 
 const GUIDE_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/guide_bg.png`;
@@ -40,7 +40,11 @@ export function GuidePage({ onEnterMain }: { onEnterMain: () => void }) {
   const onBrowse = () =>
     run(async () => {
       // Guest mode holds for this run even when it cannot be stored; the user is told.
-      await AuthSessionStore.enterAsGuest().catch((error: unknown) => showNotSavedSnackBar(context, error));
+      const { AuthSessionStore } = await import('../../services/auth_session_store');
+      await AuthSessionStore.enterAsGuest().catch(async (error: unknown) => {
+        await ionicFrameShown();
+        showNotSavedSnackBar(context, error);
+      });
       return true;
     });
 
@@ -49,12 +53,12 @@ export function GuidePage({ onEnterMain }: { onEnterMain: () => void }) {
       <div className="guide-page__panel">
         <h1 className="guide-page__title">{tr('开启你的 AI 陪伴时光')}</h1>
         <p className="guide-page__text">{tr('连接塔维拉设备，让 AI 陪伴、智能互动与创意体验融入每一天。')}</p>
-        <IonButton expand="block" className="guide-page__login" onClick={() => void onLogin()}>
+        <PlainButton expand="block" className="guide-page__login" onClick={() => void onLogin()}>
           {tr('登录 / 注册')}
-        </IonButton>
-        <IonButton expand="block" fill="outline" className="guide-page__browse" onClick={() => void onBrowse()}>
+        </PlainButton>
+        <PlainButton expand="block" fill="outline" className="guide-page__browse" onClick={() => void onBrowse()}>
           {tr('先逛逛')}
-        </IonButton>
+        </PlainButton>
       </div>
     </div>
   );

@@ -1,15 +1,15 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
+import { ionicFrameShown } from '../../main/ionic_frame_shown';
 import { useBackHandler, useScreenContext } from '../../main/navigation';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
 import { openLegalDocument } from '../../services/start/legal_documents';
 import { PrivacyBootstrap } from '../../services/start/privacy_bootstrap';
 import { agreementPiece } from '../../widgets/agreement_piece';
-import { showAppConfirmDialog } from '../../widgets/app_dialogs';
 import { showNotSavedSnackBar } from '../../widgets/snack_bar';
+import { PlainButton, PlainSpinner } from '../../widgets/start/plain_controls';
 import './privacy_consent_page.css';
 
 /** Asks for consent to the privacy policy; there is no way past it but to accept or to leave the app. */
@@ -24,7 +24,10 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
     setBusy(true);
     try {
       // Consent holds for this run even when it cannot be stored; the user is told.
-      await PrivacyConsentStore.accept().catch((error: unknown) => showNotSavedSnackBar(context, error));
+      await PrivacyConsentStore.accept().catch(async (error: unknown) => {
+        await ionicFrameShown();
+        showNotSavedSnackBar(context, error);
+      });
       await PrivacyBootstrap.runAfterConsent();
       if (context.mounted) onAccepted();
     } catch {
@@ -34,6 +37,9 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
 
   const onRefuse = async () => {
     if (busy) return;
+    // Dialogs come with Ionic, which is loading while this page shows.
+    const [{ showAppConfirmDialog }] = await Promise.all([import('../../widgets/app_dialogs'), ionicFrameShown()]);
+    if (!context.mounted) return;
     const leave = await showAppConfirmDialog({
       title: '确认拒绝？',
       message: '拒绝《隐私政策》后将无法使用本应用，也不会继续收集您的个人信息。确定退出吗？',
@@ -70,16 +76,16 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
           {tr('你可在「我的 > 设置 > 关于AI塔维拉 > 隐私政策」中随时查看《隐私政策》。')}
         </p>
         <div className="privacy-consent-card__actions">
-          <IonButton className="privacy-consent-card__refuse" disabled={busy} onClick={() => void onRefuse()}>
+          <PlainButton className="privacy-consent-card__refuse" disabled={busy} onClick={() => void onRefuse()}>
             <span className="privacy-consent-card__label">{tr('不同意')}</span>
-          </IonButton>
-          <IonButton className="privacy-consent-card__accept" disabled={busy} onClick={() => void onAccept()}>
+          </PlainButton>
+          <PlainButton className="privacy-consent-card__accept" disabled={busy} onClick={() => void onAccept()}>
             {busy ? (
-              <IonSpinner name="crescent" aria-label={tr('同意并继续')} />
+              <PlainSpinner label={tr('同意并继续')} />
             ) : (
               <span className="privacy-consent-card__label">{tr('同意并继续')}</span>
             )}
-          </IonButton>
+          </PlainButton>
         </div>
       </div>
     </div>

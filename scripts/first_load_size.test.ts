@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { namedScripts, overBudgetReport } from './first_load_size';
+
+describe('the first-load size check', () => {
+  it('counts the scripts and module preloads an index.html names, not its styles or icons', () => {
+    const html = `<!doctype html><html><head>
+      <link rel="icon" href="data:," />
+      <script type="module" crossorigin src="/assets/index-a1.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/vendor-b2.js">
+      <link rel="stylesheet" crossorigin href="/assets/index-c3.css">
+      <link rel="modulepreload" href="/assets/index-a1.js">
+    </head><body><div id="root"></div></body></html>`;
+    expect(namedScripts(html)).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js']);
+  });
+
+  it('passes at the budget and, over it, names every chunk with its size, largest first', () => {
+    const chunks = [
+      { file: 'assets/small.js', gzipBytes: 10 * 1024 },
+      { file: 'assets/index.js', gzipBytes: 100 * 1024 },
+    ];
+    expect(overBudgetReport(chunks)).toBeNull();
+    const report = overBudgetReport([...chunks, { file: 'assets/extra.js', gzipBytes: 1 }]) ?? '';
+    expect(report.split('\n')).toEqual([
+      'JavaScript before the first screen: 110.0 KB gzip, over the budget of 110.0 KB:',
+      '   100.0 KB  assets/index.js',
+      '    10.0 KB  assets/small.js',
+      '     0.0 KB  assets/extra.js',
+    ]);
+  });
+});
