@@ -8,9 +8,11 @@
  *     session of the stand-in's demo account with two bases stored, the video skipped likewise);
  *   - the gzip size of the JavaScript loaded before the first screen, and what the entry chunk is made
  *     of by package (from the source map of a separate build, which never ships).
+ * With BENCH_BASELINE=<commit> (e.g. main) it builds that commit beside the working tree and measures
+ * both in the same run, their starts interleaved, and prints both with the ratio of the medians.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
 const PORT = 4191;
+const BASELINE = process.env.BENCH_BASELINE;
 
 /**
  * Installed before the app's first script: marks the paints in the page's own clock (0 = navigation).
@@ -205,14 +208,81 @@ function entryMakeUp(env: NodeJS.ProcessEnv): { file: string; size: number; part
   }
 }
 
+/** A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages). */
+function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: string): void {
+  if (!commit) {
+    execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env });
+    return;
+  }
+  const source = mkdtempSync(join(tmpdir(), 'tavira-bench-baseline-'));
+  try {
+    execSync(`git archive ${commit} | tar -x -C ${source}`, { stdio: 'inherit', shell: '/bin/sh' });
+    symlinkSync(join(process.cwd(), 'node_modules'), join(source, 'node_modules'));
+    execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env, cwd: source });
+  } finally {
+    rmSync(source, { recursive: true, force: true });
+  }
+}
+
+interface Target {
+  name: string;
+  outDir: string;
+  url: string;
+  close(): Promise<void>;
+  consent: Run[];
+  welcome: Run[];
+  home: Run[];
+}
+
+async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-'));
+  buildInto(outDir, env, commit);
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  return {
+    name,
+    outDir,
+    url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    consent: [],
+    welcome: [],
+    home: [],
+  };
+}
+
+const FIGURES = [
+  ['first paint of the consent page (first start)', 'consent'],
+  ['first paint of the welcome page (consent stored, video skipped at its first frame)', 'welcome'],
+  ["home showing the current base's name (returning signed-in user, video skipped likewise)", 'home'],
+] as const;
+
+function printTimes(target: Target, baseline?: Target): void {
+  console.log(
+    `\n${target.name}: start-up, ${RUNS} cold starts each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}`,
+  );
+  console.log(baseline ? '| figure | median | min | max | median ÷ baseline |' : '| figure | median | min | max |');
+  console.log(baseline ? '|---|---|---|---|---|' : '|---|---|---|---|');
+  for (const [name, mark] of FIGURES) {
+    const [median, min, max] = stats(target[mark].map((run) => run.ms));
+    const cells = [name, `${median.toFixed(0)} ms`, `${min.toFixed(0)} ms`, `${max.toFixed(0)} ms`];
+    if (baseline) cells.push((median / stats(baseline[mark].map((run) => run.ms))[0]).toFixed(2));
+    console.log(`| ${cells.join(' | ')} |`);
+  }
+  const scripts = target.consent[0]?.scripts ?? new Map<string, number>();
+  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+  console.log(`\nJavaScript before the first screen: ${scripts.size} files, ${kb(total)} gzip`);
+  for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${kb(size).padStart(9)}  ${path}`);
+}
+
 async function main() {
   process.env.DEVSERVER_QUIET = '1';
   const dev = await startDevServer(createModules());
   const env = { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url };
-  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-'));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env });
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: false } });
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
+  const targets = [await serveBuild('working tree', env, PORT)];
+  if (BASELINE) targets.unshift(await serveBuild(`baseline ${BASELINE}`, env, PORT + 1, BASELINE));
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   const browser = await chromium.launch({
@@ -220,41 +290,25 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    // One start of each kind first, to warm the preview server and the disk cache of the machine.
-    await measure(browser, url, 'consent');
-    const consent: Run[] = [];
-    const welcome: Run[] = [];
-    const home: Run[] = [];
+    // One start of each build first, to warm the preview servers and the disk cache of the machine.
+    for (const target of targets) await measure(browser, target.url, 'consent');
     for (let i = 0; i < RUNS; i++) {
-      consent.push(await measure(browser, url, 'consent'));
-      welcome.push(await measure(browser, url, 'welcome', storageScript(CONSENTED)));
-      home.push(await measure(browser, url, 'home', await returningUser(dev.url)));
+      for (const target of targets) {
+        target.consent.push(await measure(browser, target.url, 'consent'));
+        target.welcome.push(await measure(browser, target.url, 'welcome', storageScript(CONSENTED)));
+        target.home.push(await measure(browser, target.url, 'home', await returningUser(dev.url)));
+      }
     }
-    const scripts = consent[0]?.scripts ?? new Map<string, number>();
-    const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-
-    console.log(`\nStart-up, ${RUNS} cold starts each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}`);
-    console.log('| figure | median | min | max |');
-    console.log('|---|---|---|---|');
-    for (const [name, runs] of [
-      ['first paint of the consent page (first start)', consent],
-      ['first paint of the welcome page (consent stored, video skipped at its first frame)', welcome],
-      ["home showing the current base's name (returning signed-in user, video skipped likewise)", home],
-    ] as const) {
-      const [median, min, max] = stats(runs.map((run) => run.ms));
-      console.log(`| ${name} | ${median.toFixed(0)} ms | ${min.toFixed(0)} ms | ${max.toFixed(0)} ms |`);
-    }
-    console.log(`\nJavaScript before the first screen: ${scripts.size} files, ${kb(total)} gzip`);
-    for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1]))
-      console.log(`  ${kb(size).padStart(9)}  ${path}`);
+    const [first, second] = targets;
+    if (first) printTimes(first);
+    if (second) printTimes(second, first);
     const entry = entryMakeUp(env);
     console.log(`\nEntry chunk ${entry.file}: ${kb(entry.size)} raw, by package:`);
     for (const [name, size] of [...entry.parts].sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(size).padStart(9)}  ${name}`);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    for (const target of targets) await target.close();
     dev.server.closeAllConnections();
     await dev.close();
   }
