@@ -41,6 +41,12 @@ for (const locale of ['zh-CN', 'en-US', 'ar-SA']) {
       if (ionic) await expect(page.locator('ion-app .privacy-consent-card')).toBeVisible();
       await animationsDone(page);
       await expect(page).toHaveScreenshot(`consent-${locale}.png`, LOOK);
+      if (!ionic) {
+        // The phone's back button keeps the consent page, with or without Ionic.
+        await page.keyboard.press('Escape');
+        await expect(consent).toBeVisible();
+        await expect(page.getByTestId('app-closed')).toHaveCount(0);
+      }
 
       if (ionic) {
         await consent.locator('.privacy-consent-card__refuse').click();

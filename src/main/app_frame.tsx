@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect } from 'react';
 import { OverlayHost } from '../widgets/overlay_host';
 import { useDocumentLocale } from './document_locale';
-import { markIonicFrameShown } from './ionic_frame_shown';
 import { useSystemBackButton } from './navigation';
 import { NavigatorHost } from './navigator_host';
+import { markIonicFrameShown } from './start_progress';
 
 /**
  * Everything every screen stands on, in one piece: the root navigator with `home` as its first route,

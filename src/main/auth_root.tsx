@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GuidePage } from '../pages/start/guide_page';
+import { markFirstScreenShown } from './start_progress';
 import { StartupSurface } from './startup_surface';
 
 type AuthRootState = 'loading' | 'guide' | 'main';
@@ -25,6 +26,10 @@ export function AuthRoot({ children }: { children: ReactNode }) {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (state !== 'loading') markFirstScreenShown();
+  }, [state]);
 
   if (state === 'loading') return <StartupSurface spinner />;
   if (state === 'main') return children;

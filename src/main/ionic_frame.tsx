@@ -8,10 +8,10 @@ import '@ionic/react/css/padding.css';
 // After Ionic's own styles, which it overrides.
 import './theme.css';
 import { OverlayHost } from '../widgets/overlay_host';
-import { markIonicFrameShown } from './ionic_frame_shown';
 import { MainShell } from './main_shell';
 import type { AppNavigator, RouteEntry } from './navigation';
 import { NavigatorStack, RouteLifecycle } from './navigator_host';
+import { markIonicFrameShown } from './start_progress';
 
 // The app's own navigation answers the system back button; Ionic's would close overlays a second time.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

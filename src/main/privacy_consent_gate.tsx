@@ -4,6 +4,7 @@ import { nativeSplash } from '../platform/splash_screen';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { PrivacyBootstrap } from '../services/start/privacy_bootstrap';
 import { useNavigator, useScreenContext } from './navigation';
+import { markFirstScreenShown } from './start_progress';
 import { StartupSurface } from './startup_surface';
 
 type GateState = 'loading' | 'accepted' | 'consent';
@@ -51,6 +52,7 @@ export function PrivacyConsentGate({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (state === 'consent') markFirstScreenShown();
     if (state === 'accepted') everAccepted.current = true;
     // Screens opened above the app go with it.
     if (state === 'consent' && everAccepted.current) void navigator.popToFirst();

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppLocaleController } from '../l10n/app_locale_controller';
 import { FakeAppLifecycle, installAppLifecycle } from '../platform/app_lifecycle';
@@ -53,10 +53,12 @@ it('re-renders the open screen in a new language without creating the start chai
 it('plays the launch video again after consent is revoked and given again while the app runs', async () => {
   await PrivacyConsentStore.accept();
   render(<TaviraApp />);
-  fireEvent.click(await screen.findByTestId('launch-skip'));
+  // The player is made once the stored sound choice has been read; a tap before then makes none.
+  await waitFor(() => expect(factory.created).toHaveLength(1));
+  fireEvent.click(screen.getByTestId('launch-skip'));
   await screen.findByText('先逛逛');
   await act(() => PrivacyConsentStore.revoke());
   fireEvent.click(await screen.findByText('同意并继续'));
   await screen.findByTestId('launch-skip');
-  expect(factory.created).toHaveLength(2);
+  await waitFor(() => expect(factory.created).toHaveLength(2));
 });

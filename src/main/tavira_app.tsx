@@ -4,9 +4,9 @@ import { useTr } from '../l10n/tr';
 import { AppLaunchPage } from '../pages/start/app_launch_page';
 import { AuthRoot } from './auth_root';
 import { useDocumentLocale } from './document_locale';
-import { ionicFrameShown } from './ionic_frame_shown';
 import { NavigatorContext, RouteContext, useNewNavigator, useSystemBackButton } from './navigation';
 import { PrivacyConsentGate } from './privacy_consent_gate';
+import { firstScreenPainted, ionicFrameShown } from './start_progress';
 import { StartupSurface } from './startup_surface';
 
 type IonicFrameModule = typeof import('./ionic_frame');
@@ -14,8 +14,9 @@ type IonicFrameModule = typeof import('./ionic_frame');
 let loadingIonicFrame: Promise<IonicFrameModule> | null = null;
 
 /**
- * Ionic and the main shell come after the first screens: asked for once the first screen has painted,
- * so that they do not compete with it, and long loaded by the time a person leaves the start screens.
+ * Ionic and the main shell come after the first screens: asked for once the first screen has been
+ * painted, so that they do not compete with it, and long loaded by the time a person leaves the start
+ * screens.
  */
 export function loadIonicFrame(): Promise<IonicFrameModule> {
   loadingIonicFrame ??= import('./ionic_frame');
@@ -48,17 +49,11 @@ function useIonicFrame(): IonicFrameModule | null {
   const [frame, setFrame] = useState<IonicFrameModule | null>(null);
   useEffect(() => {
     let mounted = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timeout queued from an animation frame runs after that frame has been painted.
-    const paint = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void loadIonicFrame().then((module) => mounted && setFrame(module));
-      });
-    });
+    void firstScreenPainted()
+      .then(loadIonicFrame)
+      .then((module) => mounted && setFrame(module));
     return () => {
       mounted = false;
-      cancelAnimationFrame(paint);
-      clearTimeout(timer);
     };
   }, []);
   return frame;

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import volumeHigh from '../../../node_modules/ionicons/dist/svg/volume-high.svg?raw';
 import volumeMute from '../../../node_modules/ionicons/dist/svg/volume-mute.svg?raw';
+import { markFirstScreenShown } from '../../main/start_progress';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/launch_video';
 import { nativeSplash } from '../../platform/splash_screen';
 import { statusBarStyle } from '../../platform/status_bar';
@@ -17,6 +18,11 @@ export const LAUNCH_END_MARGIN_MS = 500;
 export const LAUNCH_FALLBACK_END_MS = 4000;
 /** Position updates are sparse: this close to the end counts as the end. */
 export const LAUNCH_END_TOLERANCE_MS = 80;
+/**
+ * The rest of the app loads once the video has played this long: not in its first frames, which it
+ * would hold up, nor before a tap to skip that most often comes then.
+ */
+export const LAUNCH_QUIET_MS = 1000;
 
 /** When the end timer ends the video, counted from the start of playback. */
 export function launchEndTimerMs(durationMs: number): number {
@@ -36,6 +42,7 @@ class LaunchVideoRun {
   private _finished = false;
   private _shown = true;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopListening = () => {};
 
   constructor(
@@ -70,6 +77,7 @@ class LaunchVideoRun {
         this._onMuted(true);
       }
       this._timer = setTimeout(() => this.finish(), launchEndTimerMs(player.durationMs));
+      this._quietTimer = setTimeout(markFirstScreenShown, LAUNCH_QUIET_MS);
     } catch {
       if (this._player === player) this._release();
       else player.dispose();
@@ -98,6 +106,7 @@ class LaunchVideoRun {
 
   private _release(): void {
     clearTimeout(this._timer);
+    clearTimeout(this._quietTimer);
     this._stopListening();
     const player = this._player;
     this._player = null;

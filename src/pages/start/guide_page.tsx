@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useTr } from '../../l10n/tr';
-import { ionicFrameShown } from '../../main/ionic_frame_shown';
 import { useNavigator, useScreenContext } from '../../main/navigation';
+import { ionicFrameShown } from '../../main/start_progress';
 import { showNotSavedSnackBar } from '../../widgets/snack_bar';
 import { PlainButton } from '../../widgets/start/plain_controls';
 import './guide_page.css';

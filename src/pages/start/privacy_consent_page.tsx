@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
-import { ionicFrameShown } from '../../main/ionic_frame_shown';
 import { useBackHandler, useScreenContext } from '../../main/navigation';
+import { ionicFrameShown } from '../../main/start_progress';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
 import { openLegalDocument } from '../../services/start/legal_documents';
