@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GuidePage } from '../pages/start/guide_page';
+import { welcomePassed } from '../services/start/welcome_passed';
 import { markFirstScreenShown } from './start_progress';
 import { StartupSurface } from './startup_surface';
 
@@ -14,9 +15,7 @@ export function AuthRoot({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let shown = true;
-    // The session store comes with the main shell's code, loading behind the start screens.
-    import('../services/auth_session_store')
-      .then(({ AuthSessionStore }) => AuthSessionStore.canEnterMain())
+    welcomePassed()
       // An unreadable flag counts as a first run: the welcome page leads on either way.
       .catch(() => false)
       .then((canEnterMain) => {

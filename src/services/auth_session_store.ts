@@ -13,6 +13,7 @@ import { UserAnomalyRecordCache } from './parental/user_anomaly_record_cache';
 import { PrivacyConsentStore } from './privacy_consent_store';
 import { RoleAuditShownRecord } from './roles/role_audit_shown_record';
 import { normalizeAccountKey, SavedAccountEntry, SavedAccounts } from './saved_accounts';
+import { WELCOME_PASSED_KEY, welcomePassed } from './start/welcome_passed';
 
 /*
  * The session: flags and identity in the preference store, tokens (and the saved accounts, which
@@ -32,7 +33,7 @@ import { normalizeAccountKey, SavedAccountEntry, SavedAccounts } from './saved_a
 const KEY = {
   loggedIn: 'auth_logged_in',
   guestMode: 'auth_guest_mode',
-  guideCompleted: 'auth_guide_completed',
+  guideCompleted: WELCOME_PASSED_KEY,
   account: 'auth_account',
   memberId: 'auth_member_id',
   nickname: 'auth_nickname',
@@ -422,7 +423,7 @@ export const AuthSessionStore = {
 
   /** The welcome screen has been passed once. */
   async canEnterMain(): Promise<boolean> {
-    return (await prefs().getBool(KEY.guideCompleted)) ?? false;
+    return welcomePassed();
   },
 
   async account(): Promise<string | null> {
