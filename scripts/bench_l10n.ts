@@ -1,5 +1,6 @@
 /** Lookups per second over the real tables: `npm run bench:l10n`. */
 import { AppStrings } from '../src/l10n/app_strings';
+import { HantFallback } from '../src/l10n/hant_fallback';
 import en from '../src/l10n/strings/en';
 import zhHant from '../src/l10n/strings/zh_hant';
 import { StringsRegistry } from '../src/l10n/strings_registry';
@@ -25,6 +26,8 @@ function perSecond(language: string, text: string): number {
 }
 
 StringsRegistry.register('en', en);
+// As the app does: the Traditional Chinese tables come with the character pairs.
+await HantFallback.load();
 StringsRegistry.register('zh-Hant', zhHant);
 for (const language of ['zh-Hant', 'en']) {
   for (const [name, text] of CASES) {

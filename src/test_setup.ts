@@ -1,3 +1,4 @@
+import { HantFallback } from './l10n/hant_fallback';
 import { installAudioPlayer } from './platform/audio_player';
 import { installAudioRecorder } from './platform/audio_recorder';
 import { FakeAudioPlayer } from './platform/fake_audio_player';
@@ -9,3 +10,5 @@ import { installHttpTransport } from './platform/http';
 installHttpTransport(new FakeHttpTransport());
 installAudioPlayer(() => new FakeAudioPlayer());
 installAudioRecorder(() => new FakeAudioRecorder());
+// The app loads these with the Traditional Chinese tables; tests look texts up without that step.
+await HantFallback.load();

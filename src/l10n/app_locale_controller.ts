@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { HantFallback } from './hant_fallback';
 import { StringsRegistry, type TablesLanguage } from './strings_registry';
 import type { StringsTables } from './strings_tables';
 import { UiLanguage, type UiLanguageCode } from './ui_language';
@@ -21,7 +22,7 @@ const STRINGS_LANGUAGES: Readonly<Record<UiLanguageCode, StringsLanguage>> = {
 };
 
 const CHUNKS: Readonly<Record<TablesLanguage, () => Promise<{ default: StringsTables }>>> = {
-  'zh-Hant': () => import('./strings/zh_hant.ts'),
+  'zh-Hant': async () => (await Promise.all([import('./strings/zh_hant.ts'), HantFallback.load()]))[0],
   en: () => import('./strings/en.ts'),
   vi: () => import('./strings/vi.ts'),
   ar: () => import('./strings/ar.ts'),

@@ -1,5 +1,3 @@
-import { HANT_FALLBACK_PAIRS } from './hant_fallback_table';
-
 function decodePairs(pairs: string): ReadonlyMap<string, string> {
   const codePoints = [...pairs];
   const map = new Map<string, string>();
@@ -9,12 +7,27 @@ function decodePairs(pairs: string): ReadonlyMap<string, string> {
   return map;
 }
 
-const table = decodePairs(HANT_FALLBACK_PAIRS);
+let table: ReadonlyMap<string, string> = new Map();
+let loading: Promise<void> | null = null;
 
-/** Simplified to Traditional Chinese, character by character, for texts that no table translates. */
+/**
+ * Simplified to Traditional Chinese, character by character, for texts that no table translates. The
+ * pairs are large and only Traditional Chinese needs them: they load with its string tables (see
+ * `load`), not with the app's first screens.
+ */
 export const HantFallback = {
   /** The pairs by Simplified code point; no value is itself a key, so converting twice changes nothing. */
-  table,
+  get table(): ReadonlyMap<string, string> {
+    return table;
+  },
+
+  /** Loads the pairs, once; the Traditional Chinese string tables are registered only after it. */
+  load(): Promise<void> {
+    loading ??= import('./hant_fallback_table').then(({ HANT_FALLBACK_PAIRS }) => {
+      table = decodePairs(HANT_FALLBACK_PAIRS);
+    });
+    return loading;
+  },
 
   convert(text: string): string {
     let out = '';
