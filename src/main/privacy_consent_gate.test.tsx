@@ -94,7 +94,8 @@ describe('PrivacyConsentGate', () => {
 
     fireEvent.click(screen.getByText('同意并继续'));
     await screen.findByText('the app');
-    expect(appMounts).toBe(2);
+    // Counted by the app's effect, which may run just after its text shows.
+    await waitFor(() => expect(appMounts).toBe(2));
     expect(channel.calls).toBe(0);
   });
 
