@@ -415,3 +415,14 @@ export class ChatHistoryController {
 }
 
 export const JUMP_LATEST_AFTER_PX = 220;
+
+const ANCHOR_TOP_PX = 120;
+const ANCHOR_BOTTOM_PX = 80;
+
+/**
+ * Whether a line whose top lies `top` px below the top of the screen counts as on screen: some of it
+ * below the 120 px the banner covers and its top above the last 80 px.
+ */
+export function inAnchorBand(top: number, height: number, screenHeight: number): boolean {
+  return top + height > ANCHOR_TOP_PX && top < screenHeight - ANCHOR_BOTTOM_PX;
+}

@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../api/services/service_test_kit';
 import { DeviceItem } from '../../models/device_item';
 import type { FakeHttpTransport } from '../../platform/fake_http';
-import { ChatHistoryController } from './chat_history_controller';
+import type { RecordedRequest } from '../../platform/fake_http';
+import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
 import type { ChatMessage } from './chat_history_model';
 import { signedInBackend } from './chat_test_backend';
+
+const snacks = vi.hoisted(() => [] as string[]);
+vi.mock('../../widgets/snack_bar', async (original) => ({
+  ...(await original<typeof import('../../widgets/snack_bar')>()),
+  showSnackBar: (_context: unknown, text: string) => snacks.push(text),
+}));
 
 const agent = {
   id: 1,
@@ -24,12 +31,20 @@ const exported = (status: number, extra: Record<string, unknown> = {}) => ({
   chatExportStatus: status,
   ...extra,
 });
+const refused = { body: { code: 500, msg: '服务繁忙' } };
 const report = (docxStatus: number) =>
   answer({ id: 501, markdown: '# A', docxStatus, docxUrl: docxStatus === 2 ? 'https://f/1.docx' : null });
 
 let http: FakeHttpTransport;
 let clock: number;
 let controller: ChatHistoryController;
+/** While set, waits stop here until released. */
+let parked: (() => void)[] | null;
+const release = () => {
+  const waiting = parked ?? [];
+  parked = null;
+  for (const resume of waiting) resume();
+};
 /** Requests as "METHOD path @seconds since start". */
 const asked: string[] = [];
 
@@ -50,6 +65,8 @@ beforeEach(async () => {
   clock = Date.parse('2026-03-07T02:00:00Z');
   const start = clock;
   asked.length = 0;
+  snacks.length = 0;
+  parked = null;
   const record = http.request.bind(http);
   http.request = (request) => {
     const url = new URL(request.url);
@@ -63,6 +80,7 @@ beforeEach(async () => {
       now: () => new Date(clock),
       wait: async (ms) => {
         clock += ms;
+        if (parked) await new Promise<void>((resolve) => parked?.push(resolve));
       },
     },
   );
@@ -137,5 +155,117 @@ describe('Word documents of the history', () => {
     expect(polls.slice(0, 2).map((a) => a.split('@')[1])).toEqual(['2', '4']);
     expect(phaseOf(line(2))).toBe('generating');
     controller.dispose();
+  });
+
+  it('gives up a report poll on a failing request, with its message', async () => {
+    await load([agent]);
+    http.answer(report(1), report(1), refused);
+    await controller._generateDoc(line(1) as ChatMessage);
+    await flush();
+    expect([phaseOf(line(1)), controller.state.generatingKey, snacks]).toEqual(['none', null, ['服务繁忙']]);
+    expect(asked.at(-1)).toBe('GET /app/stock-report/501 @4');
+  });
+
+  it('starts nothing and shows nothing once the screen is closed', async () => {
+    await load([agent]);
+    http.answer(report(1), report(1));
+    parked = [];
+    await controller._generateDoc(line(1) as ChatMessage);
+    await flush();
+    controller.dispose();
+    const atClose = asked.length;
+    release();
+    await flush();
+    expect([asked.length, snacks]).toEqual([atClose, []]);
+  });
+
+  it('warns once when an export is still being written after 600 s, and a reload takes over its poll', async () => {
+    /** Answers by path, so that overlapping polls cannot take each other's answers. */
+    const byPath = (request: RecordedRequest) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/chat/records')) return answer({ rows: [exported(1)], total: 1 });
+      if (path.endsWith('/generated-files')) return answer([]);
+      return answer({ id: 602, status: 1 });
+    };
+    http.answer(...Array.from({ length: 700 }, () => byPath));
+    parked = [];
+    await controller.load();
+    await flush();
+    await controller.load();
+    await flush();
+    release();
+    await flush();
+    const afterReload = asked.slice(asked.findLastIndex((a) => a.includes('generated-files')) + 1);
+    const polls = afterReload.map((a) => Number(a.split('@')[1]));
+    expect(polls.length).toBeGreaterThan(290);
+    expect(polls.slice(1).every((at, i) => at - polls[i] === 2)).toBe(true);
+    expect([snacks, phaseOf(line(2))]).toEqual([['生成 Word 失败'], 'generating']);
+  });
+
+  it.each([
+    {
+      name: 'an export at 2 is attached, with the bar',
+      answers: [answer({ id: 602, status: 2, fileName: '周报.docx', downloadUrl: 'https://f/2.docx' })],
+      opened: '周报.docx',
+      phase: 'ready',
+      bar: true,
+      said: [],
+    },
+    {
+      name: 'an export at 1 turns to "生成中…" with no poll',
+      answers: [answer({ id: 602, status: 1 })],
+      opened: null,
+      phase: 'generating',
+      bar: false,
+      said: [],
+    },
+    {
+      name: 'an export at 3 opens nothing, silently',
+      answers: [answer({ id: 602, status: 3 })],
+      opened: null,
+      phase: 'none',
+      bar: false,
+      said: [],
+    },
+    {
+      name: 'a failing fetch says why and leaves the line',
+      answers: [refused],
+      opened: null,
+      phase: 'none',
+      bar: false,
+      said: ['服务繁忙'],
+    },
+  ])('"查看报告" on an export line: $name', async ({ answers, opened, phase, bar, said }) => {
+    await load([exported(0)]);
+    http.answer(...answers);
+    const doc = await controller._openChatExport(line(2) as ChatMessage);
+    await flush();
+    expect([doc?.name ?? null, phaseOf(line(2)), controller.state.readyDoc !== null, snacks]).toEqual([
+      opened,
+      phase,
+      bar,
+      said,
+    ]);
+    expect(asked.filter((a) => a.includes('chat-export'))).toHaveLength(1);
+  });
+
+  it('"查看报告" on an export line already attached opens it without asking', async () => {
+    await load([exported(2)]);
+    const before = asked.length;
+    const doc = await controller._openChatExport(line(2) as ChatMessage);
+    expect([doc, asked.length]).toEqual([controller.state.docs.get((line(2) as ChatMessage).key), before]);
+  });
+});
+
+describe('the band the generating banner leaves free', () => {
+  it.each([
+    { top: 100, height: 30, visible: true },
+    { top: 90, height: 30, visible: false },
+    { top: 763, height: 30, visible: true },
+    { top: 764, height: 30, visible: false },
+    { top: 5000, height: 30, visible: false },
+    { top: -5000, height: 30, visible: false },
+  ])('a line at $top px, $height px high, on an 844 px screen: $visible', ({ top, height, visible }) => {
+    expect(inAnchorBand(top, height, 844)).toBe(visible);
   });
 });

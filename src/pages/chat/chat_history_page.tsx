@@ -11,7 +11,7 @@ import { ChatLineList, type ChatLineListHandle } from '../../widgets/chat/chat_l
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { downloadChatDoc, openChatDoc } from './chat_doc_actions';
 import { ChatFilesPage } from './chat_files_page';
-import { ChatHistoryController } from './chat_history_controller';
+import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
 import { _DocPhase, type ChatMessage, groupChatMessages } from './chat_history_model';
 import { ChatSearchPage } from './chat_search_page';
 import { StockReportPage } from './stock_report_page';
@@ -23,8 +23,6 @@ const LIST_PADDING_BOTTOM_PX = 24;
 const LIST_PADDING_BOTTOM_BAR_PX = 96;
 const JUMP_BOTTOM_PX = 24;
 const JUMP_BOTTOM_BAR_PX = 92;
-const ANCHOR_TOP_PX = 120;
-const ANCHOR_BOTTOM_PX = 80;
 /** A document's line comes back a fifth from the top. */
 const FILE_LINE_ALIGNMENT = 0.2;
 
@@ -60,13 +58,12 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
     if (line) list.current?.scrollToKey(line.key, FILE_LINE_ALIGNMENT);
   };
 
-  /** The generating line counts as on screen between 120 px from the top and 80 px from the bottom. */
   const updateAnchorVisible = useCallback(() => {
     controller._updateAnchorVisible((key) => {
       const place = list.current?.placeOf(key);
       if (!place || !scrollElement) return true;
       const top = scrollElement.getBoundingClientRect().top + place.start - scrollElement.scrollTop;
-      return top + place.size > ANCHOR_TOP_PX && top < window.innerHeight - ANCHOR_BOTTOM_PX;
+      return inAnchorBand(top, place.size, window.innerHeight);
     });
   }, [controller, scrollElement]);
 
