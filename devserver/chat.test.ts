@@ -81,3 +81,53 @@ describe('chat lines on the stand-in', () => {
     expect((await records()).rows[0]?.id).toBe(Number(id));
   });
 });
+
+describe('Word documents on the stand-in clock', () => {
+  const putDoc = (body: unknown) =>
+    fetch(`${origin()}/__control/chat/docs`, { method: 'PUT', body: JSON.stringify(body) }).then((r) => r.json());
+  const requests = (kind: string, id: number) =>
+    fetch(`${origin()}/__control/chat/docs/requests?kind=${kind}&id=${id}`).then(async (r) => (await r.json()).data);
+  const advance = (advanceMs: number) => control('/clock', { advanceMs }).then((r) => r.json());
+  const report = async () =>
+    JSON.parse((await call('GET', '/app/stock-report/501', { deviceSn: 'TVL-A1B2C3' })).text).data;
+  const write = async () =>
+    JSON.parse((await call('POST', '/app/stock-report/501/docx', { deviceSn: 'TVL-A1B2C3' })).text).data;
+
+  it('writes a report asked for in 3 s of stand-in time, and a second ask changes nothing', async () => {
+    expect((await report()).docxStatus).toBe(0);
+    expect((await write()).docxStatus).toBe(1);
+    await advance(2_000);
+    expect((await write()).docxStatus).toBe(1);
+    await advance(1_000);
+    const ready = await report();
+    expect([ready.docxStatus, ready.docxUrl]).toEqual([2, expect.stringMatching(/stock_report-501\.docx$/)]);
+    expect(await requests('stock_report', 501)).toEqual({ detailGets: 2, docxPosts: 2 });
+  });
+
+  it('holds a document being written, fails the next write once, and forgets the clock on reset', async () => {
+    await putDoc({ kind: 'stock_report', id: 501, status: 1, hold: true });
+    await advance(60_000);
+    expect((await report()).docxStatus).toBe(1);
+    await putDoc({ kind: 'stock_report', id: 501, status: 0, failNextPost: true });
+    expect([(await write()).docxStatus, (await write()).docxStatus]).toEqual([3, 1]);
+    await putDoc({ kind: 'chat_export', id: 602, status: 2 });
+    const exported = JSON.parse((await call('GET', '/app/chat-export/602', { deviceSn: 'TVL-A1B2C3' })).text).data;
+    expect([exported.status, exported.fileName]).toEqual([2, expect.stringMatching(/\.docx$/)]);
+    await resetStandIn(dev);
+    expect((await advance(0)).data).toEqual({ offsetMs: 0 });
+    expect(await requests('stock_report', 501)).toEqual({ detailGets: 0, docxPosts: 0 });
+  });
+
+  it.each([
+    { kind: 'stock_report', id: 999, status: 2 },
+    { kind: 'other', id: 501, status: 2 },
+    { kind: 'stock_report', id: 501, status: 4 },
+    { kind: 'stock_report', id: 501 },
+  ])('refuses to set $kind $id to $status', async (body) => {
+    expect((await putDoc(body)).code).toBe(400);
+  });
+
+  it('refuses a clock that would go back', async () => {
+    expect([(await advance(-1)).code, (await advance(Number.NaN)).code]).toEqual([400, 400]);
+  });
+});

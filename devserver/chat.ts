@@ -25,8 +25,17 @@ interface DevDoc {
   fileSize: number;
   createTime: string;
   markdown: string;
-  /** When the document is (or will be) ready; null while nobody asked for it. */
+  /** When the document is (or will be) ready, by the stand-in clock; null while nobody asked for it. */
   readyAt: number | null;
+  /** Writing it failed (status 3) until it is asked for again. */
+  failed?: boolean;
+  /** Keeps a document being written from turning ready. */
+  hold?: boolean;
+  /** The next request to write it fails. */
+  failNextPost?: boolean;
+  /** Detail requests and write requests received, for tests. */
+  detailGets: number;
+  docxPosts: number;
   /** The Word file served once it is ready. */
   bytes: Uint8Array;
 }
@@ -148,6 +157,8 @@ function seed(now = Date.now()) {
       createTime,
       markdown: kind === 'stock_report' ? REPORT_MARKDOWN : '',
       readyAt,
+      detailGets: 0,
+      docxPosts: 0,
       bytes: new Uint8Array(),
     });
     records.push({
@@ -173,6 +184,8 @@ function seed(now = Date.now()) {
     createTime: at(2, 20, 32),
     markdown: '',
     readyAt: now,
+    detailGets: 0,
+    docxPosts: 0,
     bytes: buildDocx([]),
   });
   for (const doc of docs) {
@@ -202,12 +215,28 @@ function docLines(doc: DevDoc, records: readonly DevChatRecord[]): string[] {
   return [doc.fileName.replace(/\.docx$/, ''), ...said];
 }
 
-const docStatus = (doc: DevDoc) => (doc.readyAt === null ? 0 : Date.now() >= doc.readyAt ? 2 : 1);
+/** Stand-in time: real time moved on by `POST /__control/clock`, so tests need not wait for documents. */
+let clockOffsetMs = 0;
+const standInNow = () => Date.now() + clockOffsetMs;
+
+function docStatus(doc: DevDoc): number {
+  if (doc.failed) return 3;
+  if (doc.readyAt === null) return 0;
+  return !doc.hold && standInNow() >= doc.readyAt ? 2 : 1;
+}
+
+/** Sets a document's status at once; a 1 turns 2 after the usual delay unless held. */
+function setDocStatus(doc: DevDoc, status: number) {
+  doc.failed = status === 3;
+  doc.readyAt = status === 0 || status === 3 ? null : status === 2 ? standInNow() : standInNow() + DOC_READY_DELAY_MS;
+}
 
 /** Addresses point back at this server, whichever port it listens on. */
 function docUrl(ctx: RequestContext, doc: DevDoc): string | null {
   return docStatus(doc) === 2 ? `http://${ctx.headers.host}${BASE_PATH}/dev-files/${doc.kind}-${doc.id}.docx` : null;
 }
+
+const DOC_KINDS: readonly string[] = ['stock_report', 'chat_export'];
 
 /** Chat records, generated documents, chat exports and stock reports of a base. */
 export class ChatModule implements DevModule {
@@ -276,6 +305,7 @@ export class ChatModule implements DevModule {
         handler: forMember(auth, (ctx, member) => {
           const doc = this.findDoc(ctx, member.memberId, 'chat_export');
           if (!doc) return fail(1404, '文档不存在');
+          doc.detailGets++;
           const status = docStatus(doc);
           return ok({
             id: doc.id,
@@ -293,7 +323,9 @@ export class ChatModule implements DevModule {
         pattern: '/app/stock-report/:id',
         handler: forMember(auth, (ctx, member) => {
           const doc = this.findDoc(ctx, member.memberId, 'stock_report');
-          return doc ? ok(this.reportView(ctx, doc)) : fail(1404, '报告不存在');
+          if (!doc) return fail(1404, '报告不存在');
+          doc.detailGets++;
+          return ok(this.reportView(ctx, doc));
         }),
       },
       {
@@ -302,9 +334,53 @@ export class ChatModule implements DevModule {
         handler: forMember(auth, (ctx, member) => {
           const doc = this.findDoc(ctx, member.memberId, 'stock_report');
           if (!doc) return fail(1404, '报告不存在');
-          if (docStatus(doc) === 0) doc.readyAt = Date.now() + DOC_READY_DELAY_MS;
+          doc.docxPosts++;
+          if (doc.failNextPost) {
+            doc.failNextPost = false;
+            setDocStatus(doc, 3);
+          } else if (docStatus(doc) === 0 || docStatus(doc) === 3) setDocStatus(doc, 1);
           return ok(this.reportView(ctx, doc));
         }),
+      },
+      {
+        method: 'POST',
+        pattern: '/__control/clock',
+        handler: ({ body }) => {
+          const { advanceMs } = (body ?? {}) as { advanceMs?: number };
+          if (!Number.isFinite(advanceMs) || (advanceMs as number) < 0) return fail(400, 'advanceMs ≥ 0 is required');
+          clockOffsetMs += advanceMs as number;
+          return ok({ offsetMs: clockOffsetMs });
+        },
+      },
+      {
+        method: 'PUT',
+        pattern: '/__control/chat/docs',
+        handler: ({ body }) => {
+          const { kind, id, status, hold, failNextPost } = (body ?? {}) as {
+            kind?: string;
+            id?: number;
+            status?: number;
+            hold?: boolean;
+            failNextPost?: boolean;
+          };
+          const doc = this.controlledDoc(kind, id);
+          if (!doc || !Number.isInteger(status) || (status as number) < 0 || (status as number) > 3) {
+            return fail(400, 'a known kind and id and a status 0–3 are required');
+          }
+          setDocStatus(doc, status as number);
+          doc.hold = hold === true;
+          doc.failNextPost = failNextPost === true;
+          return ok({ kind, id, status: docStatus(doc) });
+        },
+      },
+      {
+        method: 'GET',
+        pattern: '/__control/chat/docs/requests',
+        handler: ({ query }) => {
+          const doc = this.controlledDoc(query.get('kind') ?? undefined, Number(query.get('id')));
+          if (!doc) return fail(400, 'a known kind and id are required');
+          return ok({ detailGets: doc.detailGets, docxPosts: doc.docxPosts });
+        },
       },
       {
         method: 'POST',
@@ -343,6 +419,7 @@ export class ChatModule implements DevModule {
   }
 
   reset() {
+    clockOffsetMs = 0;
     ({ records: this.records, docs: this.docs, generatedId: this.nextGeneratedId } = seed());
     this.seeded.clear();
     this.fileRequests = [];
@@ -365,6 +442,11 @@ export class ChatModule implements DevModule {
         });
     }
     this.seeded.add(deviceSn);
+  }
+
+  private controlledDoc(kind: string | undefined, id: number | undefined): DevDoc | undefined {
+    if (!kind || !DOC_KINDS.includes(kind)) return undefined;
+    return this.docs.find((doc) => doc.kind === kind && doc.id === id);
   }
 
   private docsOf(memberId: string, deviceSn: string | null): DevDoc[] {
