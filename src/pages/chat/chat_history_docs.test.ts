@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../api/services/service_test_kit';
 import { DeviceItem } from '../../models/device_item';
-import type { FakeHttpTransport } from '../../platform/fake_http';
-import type { RecordedRequest } from '../../platform/fake_http';
+import type { FakeHttpTransport, RecordedRequest } from '../../platform/fake_http';
 import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
 import type { ChatMessage } from './chat_history_model';
 import { signedInBackend } from './chat_test_backend';
