@@ -7,7 +7,7 @@ import { type ScreenContext, useScreenContext } from '../../main/navigation';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { fileOpener } from '../../platform/file_opener';
 import { appFiles } from '../../platform/files';
-import { ensureLocalDocx, extractDocxParagraphs, MSG_CANNOT_PREVIEW } from '../../services/docx_preview';
+import { ensureLocalDocx, extractDocxParagraphs, MSG_CANNOT_PREVIEW } from '../../services/chat/docx_preview';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showSnackBar } from '../../widgets/snack_bar';
 import './chat_doc_pages.css';

@@ -7,7 +7,7 @@ import { trfText, useTr } from '../../l10n/tr';
 import { useNavigator } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { useScrollMargin } from '../../widgets/chat/chat_line_list';
-import { useLongPress } from '../../widgets/long_press';
+import { useLongPress } from '../../widgets/chat/long_press';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import type { ChatMessage } from './chat_history_model';
 import { ChatLocatePage } from './chat_locate_page';

@@ -5,8 +5,8 @@ import { stockReportApi } from '../../api/services/stock_report_api';
 import { useTr } from '../../l10n/tr';
 import { useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
+import { StockMarkdownView } from '../../widgets/chat/stock_markdown_view';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { StockMarkdownView } from '../../widgets/stock_markdown_view';
 import './chat_doc_pages.css';
 
 const MSG_LOAD_FAILED = '查询股票报告失败';

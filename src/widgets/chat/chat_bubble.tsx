@@ -7,10 +7,10 @@ import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { _DocPhase, type ChatMessage, ChatSender } from '../../pages/chat/chat_history_model';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
-import { useLongPress } from '../long_press';
 import { mountOverlay } from '../overlay_host';
 import { showSnackBar } from '../snack_bar';
 import { ChatDocFileCard } from './chat_doc_file_card';
+import { useLongPress } from './long_press';
 import './chat_bubble.css';
 
 export const MENU_WIDTH_PX = 132;

@@ -1,8 +1,8 @@
 import { Unzip, UnzipInflate, unzipSync } from 'fflate';
-import { ApiException } from '../api/api_errors';
-import type { ChatGeneratedDoc } from '../models/chat_generated_doc';
-import { appDirectories, requireDocumentsPath } from '../platform/app_directories';
-import { appFiles } from '../platform/files';
+import { ApiException } from '../../api/api_errors';
+import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
+import { appDirectories, requireDocumentsPath } from '../../platform/app_directories';
+import { appFiles } from '../../platform/files';
 
 /** A Word file's local copy, its copy in a download folder, and its text for the in-app preview. */
 

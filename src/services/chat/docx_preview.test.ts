@@ -1,12 +1,12 @@
 import { strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../api/api_errors';
-import { ChatGeneratedDoc } from '../models/chat_generated_doc';
-import { installAppDirectories, noLocalDirectories } from '../platform/app_directories';
-import { FakeHttpTransport } from '../platform/fake_http';
-import { installAppFiles, MemoryFileSystem } from '../platform/files';
-import { installHttpTransport } from '../platform/http';
-import { downloadByTransport } from '../platform/transport_download';
+import { ApiException } from '../../api/api_errors';
+import { ChatGeneratedDoc } from '../../models/chat_generated_doc';
+import { installAppDirectories, noLocalDirectories } from '../../platform/app_directories';
+import { FakeHttpTransport } from '../../platform/fake_http';
+import { installAppFiles, MemoryFileSystem } from '../../platform/files';
+import { installHttpTransport } from '../../platform/http';
+import { downloadByTransport } from '../../platform/transport_download';
 import {
   _safeFileName,
   _unescapeXml,
