@@ -118,7 +118,7 @@ export function highlightParts(text: string, keyword: string): HighlightPart[] {
 function HighlightText({ text, keyword }: { text: string; keyword: string }) {
   const parts = highlightParts(text, keyword);
   return (
-    <span className="chat-bubble__text">
+    <span className="chat-bubble__text" dir="auto">
       {parts.map((part, index) =>
         part.match ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
