@@ -29,8 +29,12 @@ export function ChatDocFileCard({ doc, onOpen, onDownload, onLocate, showTime = 
     >
       <WordBadge />
       <div className="chat-doc-card__texts">
-        <span className="chat-doc-card__name" dir="auto">{doc.name}</span>
-        <span className="chat-doc-card__size" dir="auto">{sizeLine}</span>
+        <span className="chat-doc-card__name" dir="auto">
+          {doc.name}
+        </span>
+        <span className="chat-doc-card__size" dir="auto">
+          {sizeLine}
+        </span>
       </div>
       {onLocate && (
         <button
