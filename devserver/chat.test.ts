@@ -1,5 +1,7 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from './app';
+import { DOCX_TYPE } from './docx_files';
 import { DAY_MS } from './member_scope';
 import { createModules } from './modules';
 import { resetStandIn, signInToken } from './test_kit';
@@ -129,5 +131,65 @@ describe('Word documents on the stand-in clock', () => {
 
   it('refuses a clock that would go back', async () => {
     expect([(await advance(-1)).code, (await advance(Number.NaN)).code]).toEqual([400, 400]);
+  });
+});
+
+describe('Word files on the stand-in', () => {
+  const fileList = async (deviceSn: string) =>
+    JSON.parse((await call('GET', '/app/generated-files', { deviceSn })).text).data as {
+      fileName: string;
+      fileSize: number;
+      downloadUrl: string;
+    }[];
+  const documentXml = (body: ArrayBuffer) => strFromU8(unzipSync(new Uint8Array(body))['word/document.xml'] ?? []);
+  // The oldest report is ready from the start.
+  const reportUrl = () => `${dev.url}/dev-files/stock_report-502.docx`;
+
+  it('serves every listed file as a Word archive of its listed size, the bedroom export without text', async () => {
+    for (const deviceSn of ['TVL-A1B2C3', 'TVL-D4E5F6']) {
+      for (const file of await fileList(deviceSn)) {
+        const res = await fetch(file.downloadUrl);
+        const body = await res.arrayBuffer();
+        expect([res.headers.get('content-type'), body.byteLength]).toEqual([DOCX_TYPE, file.fileSize]);
+        const xml = documentXml(body);
+        if (deviceSn === 'TVL-D4E5F6') expect(xml).not.toMatch(/<w:t[ >]/);
+        else expect(xml).toMatch(/<w:t[ >][^<]+<\/w:t>/);
+      }
+    }
+    expect((await fileList('TVL-D4E5F6')).map((f) => f.fileName)).toEqual(['空白聊天记录.docx']);
+  });
+
+  it('keeps the headers of the latest file requests', async () => {
+    await fetch(reportUrl(), { headers: { Authorization: 'Bearer x', 'Accept-Language': 'zh-CN' } });
+    await fetch(`${dev.url}/dev-files/none.docx`);
+    const log = (await (await fetch(`${origin()}/__control/chat/file-requests`)).json()).data as {
+      name: string;
+      headers: Record<string, string>;
+    }[];
+    expect(log.map((r) => [r.name, r.headers.authorization, r.headers['accept-language']])).toEqual([
+      ['stock_report-502.docx', 'Bearer x', 'zh-CN'],
+      ['none.docx', undefined, '*'],
+    ]);
+  });
+
+  it('takes faults on a file: missing, cut short, slow', async () => {
+    const path = '/dev-files/stock_report-502.docx';
+    await control('/faults', { path, status: 404, times: 1 });
+    expect((await fetch(reportUrl())).status).toBe(404);
+    await control('/faults', { path, rawBody: '0123456789', times: 1 });
+    expect((await (await fetch(reportUrl())).arrayBuffer()).byteLength).toBe(10);
+    await control('/faults', { path, delayMs: 300, times: 1 });
+    const started = performance.now();
+    expect((await fetch(reportUrl())).ok).toBe(true);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('moves the document lines below the newest lines when seeded with docLinesAt', async () => {
+    await control('/chat/seed', { deviceSn: 'TVL-A1B2C3', count: 10_000, days: 30, docLinesAt: 9000 });
+    const rows = (await records()).rows;
+    const places = rows.flatMap((row, place) => (row.id < 1000 ? [place] : []));
+    expect(places).toHaveLength(4);
+    for (const place of places) expect(place).toBeGreaterThan(8990);
+    for (const place of places) expect(place).toBeLessThan(9010);
   });
 });

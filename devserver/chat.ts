@@ -1,7 +1,7 @@
 import { BASE_PATH, type DevModule } from './app';
 import type { AuthModule } from './auth';
 import { generateLines } from './chat_lines';
-import { buildDocx, markdownLines } from './docx_files';
+import { buildDocx, DOCX_TYPE, markdownLines } from './docx_files';
 import { fail, ok, type RequestContext, type Route } from './http';
 import { beijingAt, beijingTimeText, forMember, pageOf } from './member_scope';
 
@@ -11,7 +11,6 @@ export const DOC_READY_DELAY_MS = 3000;
 const DEMO_MEMBER = '10001';
 const LIVING_ROOM = 'TVL-A1B2C3';
 const BEDROOM = 'TVL-D4E5F6';
-const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 type DocKind = 'stock_report' | 'chat_export';
 

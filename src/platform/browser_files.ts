@@ -5,9 +5,10 @@ import { downloadByTransport } from './transport_download';
 export const BROWSER_DOCUMENTS = '/documents';
 export const BROWSER_CACHE = '/cache';
 export const BROWSER_DOWNLOADS = '/downloads';
-// "storage" stands for the phone's shared storage, whose public Download folder documents are saved into.
+/** Stands for the phone's shared storage, whose public Download folder documents are saved into. */
+export const BROWSER_SHARED_STORAGE = '/storage';
 const ROOTS: ReadonlySet<string> = new Set(
-  [BROWSER_DOCUMENTS, BROWSER_CACHE, BROWSER_DOWNLOADS, '/storage'].map((r) => r.slice(1)),
+  [BROWSER_DOCUMENTS, BROWSER_CACHE, BROWSER_DOWNLOADS, BROWSER_SHARED_STORAGE].map((r) => r.slice(1)),
 );
 
 /** The segments of a path below one of the app folders; a ".." or any other folder is refused. */

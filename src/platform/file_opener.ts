@@ -1,3 +1,4 @@
+import { offerDownload } from './browser_download';
 import { appFiles, fileNameOf } from './files';
 
 /** Hands a file on the phone to another app that can show it. */
@@ -8,10 +9,7 @@ export interface FileOpener {
 /** The browser build: the file is offered as a download of the page. */
 export const browserFileOpener: FileOpener = {
   async open(path) {
-    const url = URL.createObjectURL(await appFiles().readBlob(path));
-    const link = Object.assign(document.createElement('a'), { href: url, download: fileNameOf(path) });
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    offerDownload(await appFiles().readBlob(path), fileNameOf(path));
   },
 };
 

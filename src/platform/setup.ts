@@ -8,7 +8,6 @@ import { installAudioRecorder } from './audio_recorder';
 import { installBleCentral } from './ble_central';
 import { browserAudioFilePicker } from './browser_audio_file_picker';
 import { BrowserAudioRecorder } from './browser_audio_recorder';
-import { BrowserFileSystem } from './browser_files';
 import { browserImagePicker } from './browser_image_picker';
 import { installClipboard } from './clipboard';
 import { installExternalOpener } from './external_open';
@@ -73,7 +72,6 @@ export async function setupPlatform(): Promise<void> {
   installPreferences(new LocalStorageKeyValue('pref:'));
   installProtectedStorage(new LocalStorageKeyValue('protected:'));
   installHttpTransport(new FetchHttpTransport());
-  installAppFiles(new BrowserFileSystem());
   installAppDirectories(browserDirectories);
   installAppInfo(browserAppInfo);
   installImagePicker(browserImagePicker);

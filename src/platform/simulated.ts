@@ -3,10 +3,13 @@ import { installBleCentral } from './ble_central';
 import { browserClipboard, FakeClipboard, installClipboard } from './clipboard';
 import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from './external_open';
 import { FakePermissions } from './fake_permissions';
-import { browserFileOpener, FakeFileOpener, installFileOpener } from './file_opener';
+import { BrowserFileSystem } from './browser_files';
+import { browserFileOpener, installFileOpener } from './file_opener';
+import { installAppFiles } from './files';
 import { FakeHaptics, installHaptics } from './haptics';
 import { installPermissions } from './permissions';
 import { createSimulatedBleWorld, type SimulatedBleCentral } from './simulated_ble';
+import { SimulatedFiles } from './simulated_files';
 
 /**
  * The browser build's stand-ins for the phone's facilities, and the control through which browser tests
@@ -23,8 +26,8 @@ export interface TaviraSim {
   readonly clipboard: FakeClipboard;
   /** Counts the taps the phone would have vibrated. */
   readonly haptics: FakeHaptics;
-  /** The files handed to another app; each is also offered as a download of the page. */
-  readonly fileOpener: FakeFileOpener;
+  /** The app's files in the page's private file system, and the files handed to another app. */
+  readonly files: SimulatedFiles;
   /** Screens for the browser tests register their entry points here. */
   readonly screens: Record<string, () => Promise<void>>;
 }
@@ -58,14 +61,15 @@ export function installSimulatedPlatform(): TaviraSim {
     },
   });
   const haptics = installHaptics(new FakeHaptics()) as FakeHaptics;
-  const fileOpener = new FakeFileOpener();
+  const files = new SimulatedFiles(new BrowserFileSystem());
+  installAppFiles(files);
   installFileOpener({
     async open(path, contentType) {
-      await fileOpener.open(path, contentType);
+      await files.opener.open(path, contentType);
       await browserFileOpener.open(path, contentType);
     },
   });
-  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, clipboard, haptics, fileOpener, screens: {} };
+  const sim: TaviraSim = { permissions, lifecycle, ble, externalOpen, clipboard, haptics, files, screens: {} };
   window.__taviraSim = sim;
   return sim;
 }
