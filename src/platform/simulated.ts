@@ -1,9 +1,9 @@
 import { BrowserAppLifecycle, installAppLifecycle } from './app_lifecycle';
 import { installBleCentral } from './ble_central';
+import { BrowserFileSystem } from './browser_files';
 import { browserClipboard, FakeClipboard, installClipboard } from './clipboard';
 import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from './external_open';
 import { FakePermissions } from './fake_permissions';
-import { BrowserFileSystem } from './browser_files';
 import { browserFileOpener, installFileOpener } from './file_opener';
 import { installAppFiles } from './files';
 import { FakeHaptics, installHaptics } from './haptics';
