@@ -28,22 +28,37 @@ export async function seedChatLines(count: number, days = 30, extra: Record<stri
   expect(res.ok).toBe(true);
 }
 
-/** The lines the stand-in answers for the history's window, as the demo member. */
-export async function standInLines(): Promise<{ id: number; content: string }[]> {
+/** A stand-in answer's data, asked as the demo member. */
+async function standInData<T>(path: string, query: Record<string, string>): Promise<T> {
   const login = await fetch(`${API_BASE}/app/auth/login`, {
     method: 'POST',
     body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
   });
   const { token } = (await login.json()).data as { token: string };
-  const query = new URLSearchParams({
-    clientUuid: '13800138000',
+  const url = `${API_BASE}${path}?${new URLSearchParams({ clientUuid: '13800138000', ...query })}`;
+  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).data;
+}
+
+/** The lines the stand-in answers for the history's window. */
+export async function standInLines(): Promise<{ id: number; content: string }[]> {
+  const page = await standInData<{ rows: { id: number; content: string }[] }>('/app/chat/records', {
     deviceSn: LIVING_ROOM,
     pageNum: '1',
     pageSize: '100',
   });
-  const res = await fetch(`${API_BASE}/app/chat/records?${query}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await res.json()).data.rows;
+  return page.rows;
 }
+
+export interface StandInFile {
+  fileName: string;
+  fileSize: number;
+  downloadUrl: string;
+  chatRecordId: number;
+}
+
+/** The living room's generated files as the stand-in lists them. */
+export const standInFiles = () => standInData<StandInFile[]>('/app/generated-files', { deviceSn: LIVING_ROOM });
 
 /** The scroll offset of the shown page's content, and its scrollable extent. */
 export function scrollState(page: Page) {
@@ -53,6 +68,22 @@ export function scrollState(page: Page) {
       const el = await content.getScrollElement();
       return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight, height: el.clientHeight };
     });
+}
+
+/**
+ * Where the line of chat record `id` stands in the shown page's viewport: 0 at its top, 1 with the
+ * line's bottom on the viewport's bottom; null while the line is not built.
+ */
+export function lineAlignment(page: Page, id: number) {
+  return visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement, recordId) => {
+      const el = await content.getScrollElement();
+      const row = content.querySelector(`[data-row-key^="${recordId}|"]`);
+      if (!row) return null;
+      const line = row.getBoundingClientRect();
+      return (line.top - el.getBoundingClientRect().top) / (el.clientHeight - line.height);
+    }, id);
 }
 
 /** Scrolls the shown page's content to `top`, or to its end (re-measured rows move it) when absent. */

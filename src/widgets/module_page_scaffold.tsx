@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTr } from '../l10n/tr';
 import { useOptionalRoute } from '../main/navigation';
 import { AppImages } from './app_images';
@@ -36,6 +36,8 @@ export function ModulePageScaffold({
 }: ModulePageScaffoldProps) {
   const { tr } = useTr();
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const toolbarRef = useRef<HTMLIonToolbarElement>(null);
+  useTitleClearOfButtons(toolbarRef);
   const onScrollElementRef = useRef(onScrollElement);
   onScrollElementRef.current = onScrollElement;
   useEffect(() => {
@@ -54,7 +56,7 @@ export function ModulePageScaffold({
   return (
     <div className="module-page" style={{ backgroundImage: `url("${background}")` }}>
       <IonHeader className="module-page__header ion-no-border">
-        <IonToolbar className="module-page__toolbar">
+        <IonToolbar ref={toolbarRef} className="module-page__toolbar">
           <IonButtons slot="start">{leading ?? <BackButton />}</IonButtons>
           <IonTitle className="module-page__title">
             <span className="module-page__title-text">{tr(title)}</span>
@@ -68,6 +70,31 @@ export function ModulePageScaffold({
       </IonContent>
     </div>
   );
+}
+
+// The back button's side, with the toolbar's own padding and a little air.
+const TITLE_INSET_MIN_PX = 64;
+const TITLE_GAP_PX = 8;
+
+/**
+ * Keeps the centred title clear of the buttons on both sides: a screen with two actions, or one that
+ * gains an action once loaded, would otherwise have a long title run under them.
+ */
+function useTitleClearOfButtons(toolbarRef: RefObject<HTMLIonToolbarElement | null>) {
+  useLayoutEffect(() => {
+    const toolbar = toolbarRef.current;
+    if (!toolbar || typeof ResizeObserver === 'undefined') return;
+    const sides = [...toolbar.querySelectorAll<HTMLElement>(':scope > ion-buttons')];
+    const observer = new ResizeObserver(() => {
+      const widest = Math.max(0, ...sides.map((side) => side.offsetWidth));
+      toolbar.style.setProperty(
+        '--module-page-title-inset',
+        `${Math.max(TITLE_INSET_MIN_PX, widest + TITLE_GAP_PX)}px`,
+      );
+    });
+    for (const side of sides) observer.observe(side);
+    return () => observer.disconnect();
+  }, [toolbarRef]);
 }
 
 /** The default leading item: closes the screen when it can; the only route of its navigator stays. */
