@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle, search } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
 import { useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { ChatBubble } from '../../widgets/chat/chat_bubble';
 import { ChatLineList, type ChatLineListHandle } from '../../widgets/chat/chat_line_list';
+import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { type ChatMessage, groupChatMessages } from './chat_history_model';
 import { deleteChatLine } from './chat_line_delete';
@@ -34,7 +33,7 @@ export interface ChatLocatePageProps {
  * steps through them. Deleting here changes only this screen's copy of the lines.
  */
 export function ChatLocatePage({ device, all, target, keyword: initialKeyword }: ChatLocatePageProps) {
-  const { tr, trf } = useTr();
+  const { trf } = useTr();
   const context = useScreenContext();
   const [field, setField] = useState(() => initialKeyword.trim());
   const [keyword, setKeyword] = useState(() => initialKeyword.trim());
@@ -132,26 +131,7 @@ export function ChatLocatePage({ device, all, target, keyword: initialKeyword }:
       <div className="chat-search chat-locate" ref={frame}>
         <div className="chat-locate__header">
           <div className="chat-search__row">
-            <label className="chat-search-field">
-              <IonIcon icon={search} className="chat-search-field__icon" />
-              <input
-                className="chat-search-field__input"
-                type="search"
-                value={field}
-                placeholder={tr('搜索对话记录')}
-                onChange={(event) => onKeywordChanged(event.target.value)}
-              />
-              {keyword !== '' && (
-                <button
-                  type="button"
-                  className="chat-search-field__clear"
-                  aria-label={tr('清除')}
-                  onClick={() => onKeywordChanged('')}
-                >
-                  <IonIcon icon={closeCircle} />
-                </button>
-              )}
-            </label>
+            <ChatSearchField value={field} onChange={onKeywordChanged} clearable={keyword !== ''} />
           </div>
           {matches.length > 0 && (
             <div className="chat-locate__chip-row">

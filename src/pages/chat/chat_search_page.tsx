@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { calendarOutline, chevronBack, chevronForward, chevronUp, closeCircle, search } from 'ionicons/icons';
+import { calendarOutline, chevronBack, chevronForward, chevronUp } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api/dates';
 import { trfText, useTr } from '../../l10n/tr';
 import { useNavigator } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { useScrollMargin } from '../../widgets/chat/chat_line_list';
+import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { useLongPress } from '../../widgets/chat/long_press';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import type { ChatMessage } from './chat_history_model';
@@ -70,26 +71,7 @@ export function ChatSearchPage({ device, messages }: { device: DeviceItem; messa
     <ModulePageScaffold title="对话记录" onScrollElement={setScrollElement}>
       <div className="chat-search">
         <div className="chat-search__row">
-          <label className="chat-search-field">
-            <IonIcon icon={search} className="chat-search-field__icon" />
-            <input
-              className="chat-search-field__input"
-              type="search"
-              value={query}
-              placeholder={tr('搜索对话记录')}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-            {query !== '' && (
-              <button
-                type="button"
-                className="chat-search-field__clear"
-                aria-label={tr('清除')}
-                onClick={() => setQuery('')}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            )}
-          </label>
+          <ChatSearchField value={query} onChange={setQuery} clearable={query !== ''} />
           <button
             type="button"
             className={`chat-search__calendar${selectedDate ? ' chat-search__calendar--chosen' : ''}`}
