@@ -2,6 +2,7 @@ import type { BleWifiAp } from '../../ble/ble_protocol';
 import { type BleScannedDevice, BleSpeakerClient, BleSpeakerException } from '../../ble/ble_speaker_client';
 import { DeviceItem } from '../../models/device_item';
 import { bleCentral } from '../../platform/ble_central';
+import { BleFlowController, type BleFlowHost } from '../../services/devices/ble_flow_controller';
 import { requestBlePermissions, requestBluetoothOn } from '../../services/devices/bluetooth_access';
 import { bleAdvertisementMatchesBoundDevice, macHex, normalizeMacAddress } from '../../utils/mac_address';
 
@@ -51,12 +52,7 @@ export interface SwitchNetworkState {
   readonly scanned: readonly BleScannedDevice[];
 }
 
-export interface SwitchNetworkHost {
-  readonly mounted: boolean;
-  /** The Wi-Fi collection switch; the host shows its own message when it is off. */
-  ensureWifiAllowed(): Promise<boolean>;
-  /** Closes the page when it can be closed. */
-  close(): void;
+export interface SwitchNetworkHost extends BleFlowHost {
   blurInput(): void;
 }
 
@@ -66,54 +62,32 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Raised inside a run that a newer one replaced, or after the page closed: it ends quietly. */
 class RunEnded extends Error {}
 
-export class SwitchNetworkController {
-  private _state: SwitchNetworkState;
-  private readonly _listeners = new Set<() => void>();
-  private _client: BleSpeakerClient | undefined;
-  private _closed = false;
+export class SwitchNetworkController extends BleFlowController<SwitchNetworkState, SwitchNetworkHost> {
   private _run = 0;
   private _running: Promise<void> = Promise.resolve();
 
   constructor(
     readonly devices: readonly DeviceItem[],
     initialDevice: DeviceItem | null,
-    private readonly _host: SwitchNetworkHost,
+    host: SwitchNetworkHost,
   ) {
-    this._state = {
-      device: initialDevice ?? devices[0] ?? new DeviceItem({ id: '', name: '' }),
-      wifiList: [],
-      connectedSsid: undefined,
-      overlay: NetOverlay.none,
-      bleDeviceId: '',
-      selectedAp: undefined,
-      passwordWrong: false,
-      passwordRequired: false,
-      password: '',
-      bleOnlineSns: new Set(),
-      bleNames: new Map(),
-      scanned: [],
-    };
-  }
-
-  get state(): SwitchNetworkState {
-    return this._state;
-  }
-
-  get shown(): boolean {
-    return this._host.mounted && !this._closed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** The page goes away: the base is let go without waiting for it. */
-  dispose(): void {
-    this._closed = true;
-    const client = this._client;
-    this._client = undefined;
-    void client?.dispose();
+    super(
+      {
+        device: initialDevice ?? devices[0] ?? new DeviceItem({ id: '', name: '' }),
+        wifiList: [],
+        connectedSsid: undefined,
+        overlay: NetOverlay.none,
+        bleDeviceId: '',
+        selectedAp: undefined,
+        passwordWrong: false,
+        passwordRequired: false,
+        password: '',
+        bleOnlineSns: new Set(),
+        bleNames: new Map(),
+        scanned: [],
+      },
+      host,
+    );
   }
 
   get boundDevices(): DeviceItem[] {
@@ -265,9 +239,7 @@ export class SwitchNetworkController {
     let lastError: unknown = new BleSpeakerException('未能获取 Wi-Fi 列表');
     for (let attempt = 0; attempt < CONNECT_ATTEMPTS; attempt += 1) {
       // A held client still owns the link: letting it go after the new one connected would cut the new link.
-      const held = this._client;
-      this._client = undefined;
-      if (held) await held.dispose();
+      await this._dropClient();
       check();
       const client = new BleSpeakerClient({ expectedDeviceId: this._state.device.id });
       try {
@@ -328,12 +300,6 @@ export class SwitchNetworkController {
     });
   }
 
-  private async _ensureWifiCollection(): Promise<boolean> {
-    const allowed = await this._host.ensureWifiAllowed();
-    if (!allowed && this.shown) this._host.close();
-    return allowed;
-  }
-
   private async _alreadyConnected(): Promise<BleScannedDevice[]> {
     try {
       const devices = await bleCentral().connectedDevices();
@@ -384,11 +350,6 @@ export class SwitchNetworkController {
 
   private _scannedFor(device: DeviceItem): BleScannedDevice | undefined {
     return this._state.scanned.find((entry) => advertisesAs(entry, device));
-  }
-
-  private _set(changes: Partial<SwitchNetworkState>): void {
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

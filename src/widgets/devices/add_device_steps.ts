@@ -5,6 +5,7 @@ import { BleSpeakerClient, BleSpeakerException } from '../../ble/ble_speaker_cli
 import { trText } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
 import type { BleDevice } from '../../platform/ble_central';
+import { BleFlowController, type BleFlowHost } from '../../services/devices/ble_flow_controller';
 import {
   blePermissionsGranted,
   requestBlePermissions,
@@ -83,11 +84,7 @@ export interface AddDeviceState {
   readonly password: string;
 }
 
-export interface AddDeviceHost {
-  /** The sheet is still shown. */
-  readonly mounted: boolean;
-  /** The Wi-Fi collection switch; the host shows its own message when it is off. */
-  ensureWifiAllowed(): Promise<boolean>;
+export interface AddDeviceHost extends BleFlowHost {
   /** Closes the sheet with the result (none: without one). */
   close(result?: AddDeviceFlowResult): void;
   blurInput(): void;
@@ -105,56 +102,36 @@ export function nameFieldStatus(text: string, nameError: boolean): { count: numb
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class AddDeviceController {
-  private _state: AddDeviceState = {
-    step: SheetStep.scan,
-    overlay: Overlay.none,
-    scanning: false,
-    hidBound: false,
-    devices: [],
-    wifiList: [],
-    picked: undefined,
-    boundSn: '',
-    deviceName: '',
-    mac: '',
-    pickedWifi: undefined,
-    passwordWrong: false,
-    passwordMissing: false,
-    nameError: false,
-    name: '',
-    password: '',
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _client: BleSpeakerClient | undefined;
+export class AddDeviceController extends BleFlowController<AddDeviceState, AddDeviceHost> {
   private _deviceInfo: BleDeviceInfo | undefined;
   private _awaitingBluetooth = false;
-  private _closed = false;
 
   constructor(
     readonly boundDevices: readonly DeviceItem[],
-    private readonly _host: AddDeviceHost,
+    host: AddDeviceHost,
     private readonly _api: DeviceApi = deviceApi,
-  ) {}
-
-  get state(): AddDeviceState {
-    return this._state;
-  }
-
-  get shown(): boolean {
-    return this._host.mounted && !this._closed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** The sheet went away: the base is let go without waiting. */
-  dispose(): void {
-    this._closed = true;
-    const client = this._client;
-    this._client = undefined;
-    void client?.dispose();
+  ) {
+    super(
+      {
+        step: SheetStep.scan,
+        overlay: Overlay.none,
+        scanning: false,
+        hidBound: false,
+        devices: [],
+        wifiList: [],
+        picked: undefined,
+        boundSn: '',
+        deviceName: '',
+        mac: '',
+        pickedWifi: undefined,
+        passwordWrong: false,
+        passwordMissing: false,
+        nameError: false,
+        name: '',
+        password: '',
+      },
+      host,
+    );
   }
 
   /** The app came back to the foreground: only after the user was sent to switch Bluetooth on. */
@@ -356,9 +333,7 @@ export class AddDeviceController {
 
   /** Back to the scan list: the link and the picked network are dropped. */
   backToScan({ rescan = false }: { rescan?: boolean } = {}): void {
-    const client = this._client;
-    this._client = undefined;
-    void client?.dispose();
+    void this._dropClient();
     this._set({ pickedWifi: undefined, step: SheetStep.scan, overlay: Overlay.none });
     if (rescan) void this.scan();
   }
@@ -443,21 +418,8 @@ export class AddDeviceController {
     else this._set({ overlay: Overlay.alreadyBoundOther });
   }
 
-  private async _dropClient(): Promise<void> {
-    const held = this._client;
-    this._client = undefined;
-    await held?.dispose();
-  }
-
-  private async _ensureWifiCollection(): Promise<boolean> {
-    const allowed = await this._host.ensureWifiAllowed();
-    if (!allowed && this.shown) this._host.close();
-    return allowed;
-  }
-
-  private _set(changes: Partial<AddDeviceState>): void {
-    if (this._closed) return;
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
+  /** Work still under way when the sheet closed finishes, but its result is dropped. */
+  protected override _set(changes: Partial<AddDeviceState>): void {
+    if (!this._closed) super._set(changes);
   }
 }
