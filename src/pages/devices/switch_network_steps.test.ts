@@ -8,6 +8,7 @@ import { MemoryKeyValue } from '../../platform/key_value';
 import { installPermissions, PermissionState } from '../../platform/permissions';
 import { installProtectedStorage } from '../../platform/protected_storage';
 import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../platform/simulated_ble';
+import { run } from '../../services/devices/ble_flow_test_kit';
 import { NetOverlay, SwitchNetworkController, type SwitchNetworkHost } from './switch_network_steps';
 
 const livingRoom = new DeviceItem({ id: 'TVL-A1B2C3', name: '客厅塔维拉', macAddress: 'A4:C1:38:1A:2B:3C' });
@@ -39,15 +40,6 @@ afterEach(() => {
   installBleLogSink();
   vi.useRealTimers();
 });
-
-async function run<T>(promise: Promise<T>, ms = 60_000): Promise<T> {
-  let done = false;
-  const settled = promise.finally(() => {
-    done = true;
-  });
-  for (let waited = 0; !done && waited < ms; waited += 100) await vi.advanceTimersByTimeAsync(100);
-  return settled;
-}
 
 async function loaded(devices = [livingRoom, bedroom], initial: DeviceItem | null = livingRoom) {
   const page = new SwitchNetworkController(devices, initial, host);

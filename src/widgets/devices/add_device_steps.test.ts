@@ -8,6 +8,7 @@ import { installBleCentral } from '../../platform/ble_central';
 import { FakePermissions } from '../../platform/fake_permissions';
 import { installPermissions, PermissionState } from '../../platform/permissions';
 import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../platform/simulated_ble';
+import { run } from '../../services/devices/ble_flow_test_kit';
 import {
   AddDeviceController,
   type AddDeviceFlowResult,
@@ -55,15 +56,6 @@ afterEach(() => {
   installBleLogSink();
   vi.useRealTimers();
 });
-
-async function run<T>(promise: Promise<T>, ms = 60_000): Promise<T> {
-  let done = false;
-  const settled = promise.finally(() => {
-    done = true;
-  });
-  for (let waited = 0; !done && waited < ms; waited += 100) await vi.advanceTimersByTimeAsync(100);
-  return settled;
-}
 
 async function scanned(bound: DeviceItem[] = []) {
   const sheet = new AddDeviceController(bound, host);
