@@ -140,6 +140,14 @@ describe('loading', () => {
     await submit(page, 'Tavira-Office', 'office2026');
     expect(base.connectedSsid).toBe('Tavira-Office');
   });
+
+  it('lets the base go when the page goes away, and a load then running ends quietly', async () => {
+    const page = await loaded();
+    const reload = page.connectAndLoad();
+    page.dispose();
+    await run(reload);
+    expect([page.shown, page.state.overlay, world.isLinked('TVL-A1B2C3')]).toEqual([false, NetOverlay.none, false]);
+  });
 });
 
 describe('choosing a network', () => {

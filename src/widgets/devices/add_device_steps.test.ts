@@ -344,3 +344,23 @@ describe('credentials', () => {
     expect([host.closedWith, cmds()]).toEqual([[undefined], ['device_info', 'wifi_list']]);
   });
 });
+
+describe('closing the sheet', () => {
+  it('lets the base go and changes nothing afterwards, not even with what a running step brings back', async () => {
+    const sheet = await onWifiList();
+    const changed = vi.fn();
+    sheet.subscribe(changed);
+    const loading = sheet.loadWifi();
+    await vi.advanceTimersByTimeAsync(0);
+    sheet.dispose();
+    sheet.setName('later');
+    await run(loading);
+    expect([sheet.shown, sheet.state.overlay, sheet.state.name, changed.mock.calls.length]).toEqual([
+      false,
+      Overlay.fetchingWifi,
+      'abc',
+      1,
+    ]);
+    expect(world.isLinked('TVL-G7H8I9')).toBe(false);
+  });
+});
