@@ -34,8 +34,12 @@ test('a member has a report turned into Word while reading on, then opens, saves
   await expect(bar.locator('.chat-ready-bar__name')).toHaveText(/^股票市场观察报告_.*\.docx$/);
   await expect(history.getByTestId('unread-dot')).toBeVisible();
   await bar.getByRole('button', { name: '下载' }).click();
-  await expect(page.locator('.app-snack-bar')).toContainText('文档已保存到 /storage/emulated/0/Download/');
+  const snack = page.locator('.app-snack-bar');
+  await expect(snack).toContainText('文档已保存到 /storage/emulated/0/Download/');
   await expect(bar).toBeVisible();
+  // The snack bar stands above the ready bar, whose buttons stay usable meanwhile.
+  const [snackBox, barBox] = await Promise.all([snack.boundingBox(), bar.boundingBox()]);
+  expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
   await page.screenshot({ path: info.outputPath('2-ready-bar.png') });
 
   await bar.getByRole('button', { name: '定位原消息' }).click();
