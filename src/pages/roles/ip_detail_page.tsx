@@ -195,7 +195,9 @@ function AudioTile({
       }}
     >
       <PlayWaveIcon playing={playing} loading={loading} dimmed={!playable} />
-      <span className="ip-detail__clip-label">{label}</span>
+      <span className="ip-detail__clip-label" dir="auto">
+        {label}
+      </span>
       <IonIcon className="ip-detail__chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
