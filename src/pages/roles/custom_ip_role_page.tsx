@@ -210,6 +210,14 @@ function SectionCard({ children }: { children: ReactNode }) {
   return <section className="custom-role__card">{children}</section>;
 }
 
+/**
+ * A role's texts may be in any language, so each reads in the direction of what was typed; an empty
+ * field keeps the page's, which the browser would otherwise turn left-to-right under its hint.
+ */
+function typedDirection(value: string): 'auto' | undefined {
+  return value === '' ? undefined : 'auto';
+}
+
 function DarkTextField({
   value,
   hint,
@@ -232,6 +240,7 @@ function DarkTextField({
     value,
     placeholder: tr(hint),
     'aria-label': tr(hint),
+    dir: typedDirection(value),
     readOnly,
   };
   if (lines > 1) {
@@ -415,6 +424,7 @@ function CatchphraseField({
       </span>
       <input
         className={`custom-role__phrase-input${readOnly ? ' is-read-only' : ''}`}
+        dir={typedDirection(value)}
         value={value}
         placeholder={tr(hint)}
         aria-label={tr(hint)}
