@@ -38,7 +38,7 @@ function CustomDateRangeSheet({
         <AppSheetCloseButton onClick={() => onDone(undefined)} />
       </header>
       <p className="calendar__range">
-        {formatApiDate(pick.start)} {tr('至')} {formatApiDate(end)}
+        <bdi>{formatApiDate(pick.start)}</bdi> {tr('至')} <bdi>{formatApiDate(end)}</bdi>
       </p>
       <MonthLine {...shown} onShift={(delta) => setShown(shiftMonth(shown.year, shown.month, delta))} />
       <WeekdayLine days={SUNDAY_FIRST} />
