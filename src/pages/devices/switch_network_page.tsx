@@ -13,6 +13,7 @@ import {
   ProvisionGhostButton,
   ProvisionLoadingOverlay,
   ProvisionPrimaryButton,
+  SignalReading,
 } from '../../widgets/devices/provision_kit';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { NetOverlay, SwitchNetworkController } from './switch_network_steps';
@@ -225,7 +226,7 @@ function WifiTile({ controller, ap }: Part & { ap: BleWifiAp }) {
           <span className="switch-network__ssid">{ap.ssid}</span>
           {current && <span className="switch-network__badge">{tr('连接过的网络')}</span>}
         </span>
-        <span className="switch-network__tile-meta">{`${tr(ap.secure ? '加密' : '开放')} · ${ap.rssi} dBm`}</span>
+        <SignalReading className="switch-network__tile-meta" label={ap.secure ? '加密' : '开放'} rssi={ap.rssi} />
       </span>
       {ap.secure && <IonIcon className="switch-network__lock" icon={lockClosed} aria-hidden="true" />}
     </button>

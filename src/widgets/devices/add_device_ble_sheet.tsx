@@ -25,6 +25,7 @@ import {
   ProvisionPrimaryButton,
   ProvisionSheetChrome,
   ProvisionSuccessMark,
+  SignalReading,
 } from './provision_kit';
 import './add_device_ble_sheet.css';
 
@@ -187,7 +188,7 @@ function SectionHeader({ title, hint, action }: { title: string; hint: string; a
 }
 
 function ScanBody({ controller }: Part) {
-  const { tr, trf } = useTr();
+  const { tr } = useTr();
   const { scanning, devices, hidBound } = controller.state;
   return (
     <div className="add-device__list-area">
@@ -217,7 +218,7 @@ function ScanBody({ controller }: Part) {
             >
               <span className="add-device__row-text">
                 <span className="add-device__row-title">{base.name}</span>
-                <span className="add-device__row-meta">{trf('信号 · {0} dBm', [base.rssi])}</span>
+                <SignalReading className="add-device__row-meta" label="信号" rssi={base.rssi} />
               </span>
               <IonIcon className="add-device__chevron" icon={chevronForward} aria-hidden="true" />
             </button>
@@ -254,7 +255,7 @@ function WifiBody({ controller }: Part) {
           <button type="button" key={ap.ssid} className="add-device__row" onClick={() => controller.pickWifi(ap)}>
             <span className="add-device__row-text">
               <span className="add-device__row-title">{ap.ssid}</span>
-              <span className="add-device__row-meta">{`${tr(ap.secure ? '加密' : '开放')} · ${ap.rssi} dBm`}</span>
+              <SignalReading className="add-device__row-meta" label={ap.secure ? '加密' : '开放'} rssi={ap.rssi} />
             </span>
             <span className="add-device__lock">{ap.secure && <IonIcon icon={lockClosed} aria-hidden="true" />}</span>
           </button>

@@ -143,6 +143,16 @@ export function MultilineText({ text, className }: { text: string; className: st
   );
 }
 
+/** "label · -52 dBm", the reading isolated so that right-to-left text does not turn its sign and unit round. */
+export function SignalReading({ label, rssi, className }: { label: string; rssi: number; className: string }) {
+  const { tr } = useTr();
+  return (
+    <span className={className}>
+      {tr(label)} · <bdi>{rssi} dBm</bdi>
+    </span>
+  );
+}
+
 export interface ProvisionAlertCardProps {
   title: string;
   message: string;
