@@ -30,7 +30,7 @@ export function SettingsRow({
       <span className={danger ? 'settings-row__title settings-row__title--danger' : 'settings-row__title'}>
         {tr(title)}
       </span>
-      {trailingText && <span className="settings-row__trailing app-one-line">{trailingText}</span>}
+      {trailingText && <span className="settings-row__trailing">{trailingText}</span>}
       {trailing}
       {chevron && <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />}
     </>
