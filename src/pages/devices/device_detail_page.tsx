@@ -113,7 +113,7 @@ export function DeviceDetailPage({ device, onUpdated }: DeviceDetailPageProps) {
         />
         <DetailRow
           label="设备存储"
-          value={STORAGE_TEXT}
+          value={tr(STORAGE_TEXT)}
           trailing={
             <AssetAction asset="icon_dm_delete" label="设备存储清理" onTap={() => unavailable('设备存储清理')} />
           }
