@@ -4,6 +4,7 @@ import { PRIVACY_POLICY_ZH } from './privacy_policy_zh';
 
 const tables: StringsTables = {
   appStrings: {
+    返回: 'رجوع',
     语言: 'اللغة',
     首页: 'الرئيسية',
     我的: 'حسابي',

@@ -4,6 +4,7 @@ import { PRIVACY_POLICY_ZH } from './privacy_policy_zh';
 
 const tables: StringsTables = {
   appStrings: {
+    返回: 'Back',
     语言: 'Language',
     首页: 'Home',
     我的: 'Me',

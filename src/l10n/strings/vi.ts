@@ -4,6 +4,7 @@ import { PRIVACY_POLICY_ZH } from './privacy_policy_zh';
 
 const tables: StringsTables = {
   appStrings: {
+    返回: 'Quay lại',
     语言: 'Ngôn ngữ',
     首页: 'Trang chủ',
     我的: 'Của tôi',

@@ -4,6 +4,7 @@ import { PRIVACY_POLICY_ZH_HANT } from './privacy_policy_zh_hant';
 
 const tables: StringsTables = {
   appStrings: {
+    返回: '返回',
     语言: '語言',
     首页: '首頁',
     我的: '我的',
