@@ -75,7 +75,10 @@ export function UserAnomalyRecordDetailPage({ recordId, record }: UserAnomalyRec
                   className={`anomaly-detail__row${row.top ? ' anomaly-detail__row--top' : ''}${row.divider ? ' anomaly-detail__row--divided' : ''}`}
                 >
                   <dt className="anomaly-detail__label">{tr(row.label)}</dt>
-                  <dd className="anomaly-detail__value">{row.translate ? tr(row.value) : row.value}</dd>
+                  {/* The record's own texts and times take their direction from what they say. */}
+                  <dd className="anomaly-detail__value" dir={row.translate ? undefined : 'auto'}>
+                    {row.translate ? tr(row.value) : row.value}
+                  </dd>
                 </div>
               ))}
             </dl>

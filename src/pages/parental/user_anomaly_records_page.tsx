@@ -140,7 +140,9 @@ function AnomalyCard({ record, onTap }: { record: UserAnomalyRecordVo; onTap: ()
         <span className="anomaly-card__head">
           <span className="anomaly-card__title">{tr('异常内容拦截')}</span>
           {record.alertFlag && <span className="anomaly-card__dot" data-testid="alert-dot" />}
-          <span className="anomaly-card__time">{formatAnomalyCardTime(record.detectedAt)}</span>
+          <span className="anomaly-card__time" dir="ltr">
+            {formatAnomalyCardTime(record.detectedAt)}
+          </span>
         </span>
         {summary !== '' && <span className="anomaly-card__summary">{summary}</span>}
         {source !== '' && <span className="anomaly-card__source">{source}</span>}
