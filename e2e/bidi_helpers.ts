@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
+
+/** Member 10001 signed in with the guide seen, the app in Arabic, on the home tab with its bases listed. */
+export async function openInArabic(page: Page) {
+  await seedSignedInPhone(page, { app_locale: 'ar-SA', newbie_guide_seen_13800138000: true });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+  // Longer than the shell's wait before it looks at the newbie guide, which selects the home tab once.
+  await page.waitForTimeout(1000);
+}
+
+/** Whether a text is drawn left to right: its first character lies left of its last one. */
+export function drawnLeftToRight(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent) texts.push(node as Text);
+    const left = (text: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const first = texts[0] as Text;
+    const last = texts[texts.length - 1] as Text;
+    return left(first, 0) < left(last, last.length - 1);
+  });
+}
