@@ -7,11 +7,14 @@ import {
   seedChatLines,
   standInFiles,
 } from './chat_helpers';
+import { DEVSERVER_ORIGIN } from './env';
 import { injectFault, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 test.beforeEach(resetBackend);
 
 const PUBLIC_DOWNLOAD = '/storage/emulated/0/Download';
+
+const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
 /** The newest ready stock report of the living room. */
 async function stockReport(): Promise<StandInFile> {
@@ -52,7 +55,7 @@ test('a member reads a report in the app, saves it twice and goes back to its li
   await page.screenshot({ path: info.outputPath('1-files.png') });
 
   // A slow file keeps the first snack bar up long enough to be read.
-  await injectFault({ path: new URL(report.downloadUrl).pathname.replace('/ai-service-wechat', ''), delayMs: 1500 });
+  await injectFault({ path: `/dev-files/${fileNameOf(report.downloadUrl)}`, delayMs: 1500 });
   const snack = page.locator('.app-snack-bar');
   const download = page.waitForEvent('download');
   await fileCard(page, name).getByRole('button', { name: '下载' }).click();
@@ -60,6 +63,10 @@ test('a member reads a report in the app, saves it twice and goes back to its li
   await expect(snack).toHaveText(`文档已保存到 ${PUBLIC_DOWNLOAD}/${name}`);
   expect((await download).suggestedFilename()).toBe(name);
   expect(await storedSize(page, `${PUBLIC_DOWNLOAD}/${name}`)).toBe(report.fileSize);
+  // The file is fetched as a plain download: the member's token stays with the app's own requests.
+  const fileRequests = await (await fetch(`${DEVSERVER_ORIGIN}/__control/chat/file-requests`)).json();
+  expect(fileRequests.data).toEqual([{ name: fileNameOf(report.downloadUrl), headers: expect.any(Object) }]);
+  expect(fileRequests.data[0].headers).not.toHaveProperty('authorization');
 
   await fileCard(page, name).click();
   const preview = visiblePage(page);
