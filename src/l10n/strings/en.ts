@@ -1128,7 +1128,7 @@ const tables: StringsTables = {
     请选择要添加设备: 'Select a device to add',
     '正在搜索附近的塔维拉…': 'Searching for nearby Tavira…',
     已隐藏当前账号已绑定的设备: 'Devices already bound to this account are hidden',
-    信号: 'Signal',
+    '信号 · {0} dBm': 'Signal · {0} dBm',
     '可用 Wi-Fi（2.4G）': 'Available Wi-Fi (2.4G)',
     '请选择要连接的 Wi-Fi': 'Select a Wi-Fi network',
     '仅支持 2.4G Wi-Fi，请保持设备与手机靠近。': 'Only 2.4G Wi-Fi is supported. Keep the device close to your phone.',

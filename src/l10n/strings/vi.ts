@@ -1125,7 +1125,7 @@ const tables: StringsTables = {
     请选择要添加设备: 'Hãy chọn thiết bị cần thêm',
     '正在搜索附近的塔维拉…': 'Đang tìm Tavira gần đây…',
     已隐藏当前账号已绑定的设备: 'Đã ẩn các thiết bị đã liên kết với tài khoản này',
-    信号: 'Tín hiệu',
+    '信号 · {0} dBm': 'Tín hiệu · {0} dBm',
     '可用 Wi-Fi（2.4G）': 'Wi-Fi khả dụng (2.4G)',
     '请选择要连接的 Wi-Fi': 'Hãy chọn mạng Wi-Fi',
     '仅支持 2.4G Wi-Fi，请保持设备与手机靠近。': 'Chỉ hỗ trợ Wi-Fi 2.4G, hãy để thiết bị gần điện thoại.',

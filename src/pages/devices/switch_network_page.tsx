@@ -226,7 +226,11 @@ function WifiTile({ controller, ap }: Part & { ap: BleWifiAp }) {
           <span className="switch-network__ssid">{ap.ssid}</span>
           {current && <span className="switch-network__badge">{tr('连接过的网络')}</span>}
         </span>
-        <SignalReading className="switch-network__tile-meta" label={ap.secure ? '加密' : '开放'} rssi={ap.rssi} />
+        <SignalReading
+          className="switch-network__tile-meta"
+          template={`${tr(ap.secure ? '加密' : '开放')} · {0} dBm`}
+          rssi={ap.rssi}
+        />
       </span>
       {ap.secure && <IonIcon className="switch-network__lock" icon={lockClosed} aria-hidden="true" />}
     </button>

@@ -218,7 +218,7 @@ function ScanBody({ controller }: Part) {
             >
               <span className="add-device__row-text">
                 <span className="add-device__row-title">{base.name}</span>
-                <SignalReading className="add-device__row-meta" label="信号" rssi={base.rssi} />
+                <SignalReading className="add-device__row-meta" template={tr('信号 · {0} dBm')} rssi={base.rssi} />
               </span>
               <IonIcon className="add-device__chevron" icon={chevronForward} aria-hidden="true" />
             </button>
@@ -255,7 +255,11 @@ function WifiBody({ controller }: Part) {
           <button type="button" key={ap.ssid} className="add-device__row" onClick={() => controller.pickWifi(ap)}>
             <span className="add-device__row-text">
               <span className="add-device__row-title">{ap.ssid}</span>
-              <SignalReading className="add-device__row-meta" label={ap.secure ? '加密' : '开放'} rssi={ap.rssi} />
+              <SignalReading
+                className="add-device__row-meta"
+                template={`${tr(ap.secure ? '加密' : '开放')} · {0} dBm`}
+                rssi={ap.rssi}
+              />
             </span>
             <span className="add-device__lock">{ap.secure && <IonIcon icon={lockClosed} aria-hidden="true" />}</span>
           </button>

@@ -143,12 +143,19 @@ export function MultilineText({ text, className }: { text: string; className: st
   );
 }
 
-/** "label · -52 dBm", the reading isolated so that right-to-left text does not turn its sign and unit round. */
-export function SignalReading({ label, rssi, className }: { label: string; rssi: number; className: string }) {
-  const { tr } = useTr();
+/**
+ * A line ending in a signal reading, `template` holding "{0}" where the reading goes: the reading and
+ * what follows it are isolated, so that right-to-left text does not turn "-52 dBm" round.
+ */
+export function SignalReading({ template, rssi, className }: { template: string; rssi: number; className: string }) {
+  const [before, after = ''] = template.split('{0}');
   return (
     <span className={className}>
-      {tr(label)} · <bdi>{rssi} dBm</bdi>
+      {before}
+      <bdi>
+        {rssi}
+        {after}
+      </bdi>
     </span>
   );
 }
