@@ -115,3 +115,24 @@ test('on a phone whose shared storage is locked the document goes to the downloa
   await fileCard(page, report.fileName).getByRole('button', { name: '下载' }).click();
   await expect(page.locator('.app-snack-bar')).toHaveText(`文档已保存到 /downloads/${report.fileName}`);
 });
+
+test('a document without text is offered to another app', async ({ page }) => {
+  await openHome(page);
+  await page.locator('.home-switch-button--right').click();
+  await expect(page.locator('.home-status-bar__name')).toHaveText('卧室塔维拉');
+  await openChatHistory(page);
+  await openFiles(page);
+  await fileCard(page, '空白聊天记录.docx').click();
+  const preview = visiblePage(page);
+  await expect(preview.getByText('无法预览该文档')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await preview.locator('ion-button[title="用其他应用打开"]').click();
+  expect((await download).suggestedFilename()).toMatch(/空白聊天记录\.docx$/);
+  const opened = await page.evaluate(() => window.__taviraSim?.files.opener.opened);
+  expect(opened).toEqual([
+    {
+      path: expect.stringMatching(/^\/cache\/stock_docs\/chat_export-\d+_空白聊天记录\.docx$/),
+      contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    },
+  ]);
+});
