@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { calendarOutline, chevronBack, chevronForward, chevronUp } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api/dates';
 import { trfText, useTr } from '../../l10n/tr';
 import { useNavigator } from '../../main/navigation';
@@ -27,6 +27,8 @@ import './chat_search_page.css';
 const TILE_PX = 64;
 const RESULTS_BEYOND = 30;
 const WEEK_LABELS = ['日', '一', '二', '三', '四', '五', '六'];
+
+const tileSize = () => TILE_PX;
 
 const monthOf = (date: CalendarDate): CalendarMonth => ({ year: date.year, month: date.month });
 
@@ -207,22 +209,21 @@ function MonthGrid({
 }
 
 /** The results, with only the tiles near the viewport built. */
-function ResultList({
-  scrollElement,
-  results,
-  onOpen,
-}: {
+function ResultList(props: {
   scrollElement: HTMLElement | null;
   results: readonly ChatMessage[];
   onOpen: (line: ChatMessage) => void;
 }) {
+  const { scrollElement, results, onOpen } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scrollElement);
+  // A new key function makes the virtualizer lay out every tile again: it changes with the results only.
+  const getItemKey = useCallback((i: number) => results[i]?.key ?? i, [results]);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => TILE_PX,
-    getItemKey: (i) => results[i]?.key ?? i,
+    estimateSize: tileSize,
+    getItemKey,
     overscan: RESULTS_BEYOND,
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type Ref,
   type RefObject,
+  useCallback,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -36,8 +37,8 @@ export function chatLineRows(groups: readonly ChatDayGroup[]): ChatLineRow[] {
 }
 
 /** A first guess at a row's height until it is measured: close guesses keep far jumps short. */
-function estimateRow(row: ChatLineRow | undefined): number {
-  if (!row || row.kind === 'label') return LABEL_ESTIMATE_PX;
+function estimateRow(row: ChatLineRow): number {
+  if (row.kind === 'label') return LABEL_ESTIMATE_PX;
   const textLines = Math.max(1, Math.ceil(row.line.text.length / CHARS_PER_TEXT_LINE));
   const header = row.line.sender === 'device' ? 24 : 0;
   const buttons = row.line.hasFileCard ? 44 : 0;
@@ -81,25 +82,23 @@ export interface ChatLineListProps {
 }
 
 /** The lines of a conversation under their time labels, with only the rows near the viewport built. */
-export function ChatLineList({
-  scrollElement,
-  groups,
-  renderLine,
-  paddingTop,
-  paddingBottom,
-  labelClassName,
-  initialRect,
-  handle,
-}: ChatLineListProps) {
+export function ChatLineList(props: ChatLineListProps) {
+  const { scrollElement, groups, renderLine, paddingTop, paddingBottom, labelClassName, initialRect, handle } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(containerRef, scrollElement);
   const rows = useMemo(() => chatLineRows(groups), [groups]);
   const indexByKey = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
+  // The virtualizer lays out every row again whenever these change identity: they change with the rows only.
+  const estimateSize = useMemo(() => {
+    const estimates = rows.map(estimateRow);
+    return (index: number) => estimates[index] ?? LABEL_ESTIMATE_PX;
+  }, [rows]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => estimateRow(rows[index]),
-    getItemKey: (index) => rows[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: Math.ceil(RENDER_BEYOND_PX / LABEL_ESTIMATE_PX / 2),
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
