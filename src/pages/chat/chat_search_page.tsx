@@ -216,7 +216,7 @@ function ResultList(props: {
 }) {
   const { scrollElement, results, onOpen } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(listRef, scrollElement);
+  const scrollMargin = useScrollMargin(listRef, scrollElement, props);
   // A new key function makes the virtualizer lay out every tile again: it changes with the results only.
   const getItemKey = useCallback((i: number) => results[i]?.key ?? i, [results]);
   const virtualizer = useVirtualizer({

@@ -85,7 +85,7 @@ export interface ChatLineListProps {
 export function ChatLineList(props: ChatLineListProps) {
   const { scrollElement, groups, renderLine, paddingTop, paddingBottom, labelClassName, initialRect, handle } = props;
   const containerRef = useRef<HTMLDivElement>(null);
-  const scrollMargin = useScrollMargin(containerRef, scrollElement);
+  const scrollMargin = useScrollMargin(containerRef, scrollElement, props);
   const rows = useMemo(() => chatLineRows(groups), [groups]);
   const indexByKey = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
   // The virtualizer lays out every row again whenever these change identity: they change with the rows only.
@@ -164,18 +164,26 @@ const Row = memo(function Row({ index, row, measure, renderLine, labelClassName 
 
 /**
  * How far below the top of the scroll element's content a list starts (what lies above it scrolls with
- * it), so that row offsets are offsets of the scroll element. Measured after every render.
+ * it), so that row offsets are offsets of the scroll element. Measured after every render of the list's
+ * owner, which `props` stands for (a new object each time the owner renders): only the owner changes what
+ * lies above. The renders the list makes itself while scrolling are left alone, since reading a position
+ * there would force a layout of the new rows in every frame.
  */
-export function useScrollMargin(list: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
+export function useScrollMargin(
+  list: RefObject<HTMLElement | null>,
+  scrollElement: HTMLElement | null,
+  props: object,
+): number {
   const [margin, setMargin] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: props is the moment to measure, not an input
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || !scrollElement) return;
     const measured = Math.round(
       element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
     );
-    if (measured !== margin) setMargin(measured);
-  });
+    setMargin(measured);
+  }, [list, scrollElement, props]);
   return margin;
 }
 
