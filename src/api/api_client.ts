@@ -80,6 +80,8 @@ interface Answer {
   body: string;
   /** The access token the request carried, if any. */
   sentToken?: string;
+  /** The body read as JSON by its first reader; undefined when it is no JSON. */
+  json?: unknown;
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -111,14 +113,20 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** Long lists make the parse costly, and both the retry test and the decoding read the body. */
+function bodyJson(answer: Answer): unknown {
+  if (!('json' in answer)) answer.json = parseJson(answer.body);
+  return answer.json;
+}
+
 function unauthorizedMessage(body: string): string {
   const json = parseJson(body);
   const msg = isJsonObject(json) ? json.msg : undefined;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : MSG_UNAUTHORIZED;
 }
 
-function envelopeCode(body: string): number | undefined {
-  const json = parseJson(body);
+function envelopeCode(answer: Answer): number | undefined {
+  const json = bodyJson(answer);
   if (!isJsonObject(json)) return undefined;
   if (json.code === undefined || json.code === null) return -1;
   return typeof json.code === 'number' ? Math.trunc(json.code) : undefined;
@@ -319,7 +327,7 @@ export class ApiClient {
     if (call.form) return false;
     if (answer.status === 403) return true;
     if (!is2xx(answer.status)) return false;
-    const code = envelopeCode(answer.body);
+    const code = envelopeCode(answer);
     return code !== undefined && TOKEN_REJECTED_CODES.has(code);
   }
 
@@ -334,7 +342,8 @@ export class ApiClient {
       throw new ApiException(unauthorizedMessage(answer.body), CODE_UNAUTHORIZED);
     }
     if (!is2xx(answer.status)) throw new ApiException(`HTTP ${answer.status}`, answer.status);
-    const json: unknown = JSON.parse(answer.body === '' ? '{}' : answer.body);
+    // A body that is no JSON is parsed again for the error it raises.
+    const json: unknown = answer.body === '' ? {} : (bodyJson(answer) ?? JSON.parse(answer.body));
     if (!isJsonObject(json)) throw new ApiException(MSG_BAD_FORMAT);
     const result = ApiResult.fromJson(json, decode);
     if (isSuccessCode(result.code)) return result;
