@@ -6,7 +6,7 @@ import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api
 import { trfText, useTr } from '../../l10n/tr';
 import { useNavigator } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
-import { useScrollMargin } from '../../widgets/chat/chat_line_list';
+import { FIRST_FRAME_OVERSCAN, useFirstFramePainted, useScrollMargin } from '../../widgets/chat/chat_line_list';
 import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { useLongPress } from '../../widgets/chat/long_press';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
@@ -219,12 +219,13 @@ function ResultList(props: {
   const scrollMargin = useScrollMargin(listRef, scrollElement, props);
   // A new key function makes the virtualizer lay out every tile again: it changes with the results only.
   const getItemKey = useCallback((i: number) => results[i]?.key ?? i, [results]);
+  const firstFramePainted = useFirstFramePainted();
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scrollElement,
     estimateSize: tileSize,
     getItemKey,
-    overscan: RESULTS_BEYOND,
+    overscan: firstFramePainted ? RESULTS_BEYOND : FIRST_FRAME_OVERSCAN,
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

@@ -5,6 +5,7 @@ import {
   type Ref,
   type RefObject,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -18,6 +19,8 @@ import './chat_line_list.css';
 /** Rows kept built beyond each edge of the viewport, in pixels. */
 const RENDER_BEYOND_PX = 2400;
 const LABEL_ESTIMATE_PX = 34;
+/** Rows built beyond the viewport for a list's first frame; the band follows in the frame after. */
+export const FIRST_FRAME_OVERSCAN = 2;
 const CHARS_PER_TEXT_LINE = 16;
 const TEXT_LINE_PX = 22;
 
@@ -94,12 +97,13 @@ export function ChatLineList(props: ChatLineListProps) {
     return (index: number) => estimates[index] ?? LABEL_ESTIMATE_PX;
   }, [rows]);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const firstFramePainted = useFirstFramePainted();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey,
-    overscan: Math.ceil(RENDER_BEYOND_PX / LABEL_ESTIMATE_PX / 2),
+    overscan: firstFramePainted ? Math.ceil(RENDER_BEYOND_PX / LABEL_ESTIMATE_PX / 2) : FIRST_FRAME_OVERSCAN,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     scrollMargin,
@@ -161,6 +165,22 @@ const Row = memo(function Row({ index, row, measure, renderLine, labelClassName 
     </div>
   );
 });
+
+/**
+ * False until the component's first frame has been painted: a long list shows its first screen
+ * sooner when the rows beyond it are built a frame later.
+ */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A frame's callbacks run before it is painted: the first frame is on screen when the second's run.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
 
 /**
  * How far below the top of the scroll element's content a list starts (what lies above it scrolls with
