@@ -113,6 +113,9 @@ export const newestFirst = (a: ChatMessage, b: ChatMessage) => b.time.getTime() 
 
 /** Newest first; lines of one time keep the later one in the list first. */
 export function sortNewestFirst(lines: readonly ChatMessage[]): ChatMessage[] {
+  // Lines mostly come in order already, and thousands of small groups each paid for a sort.
+  if (lines.every((line, i) => i === 0 || (lines[i - 1] as ChatMessage).time.getTime() > line.time.getTime()))
+    return [...lines];
   return lines
     .map((line, index) => ({ line, index }))
     .sort((a, b) => b.line.time.getTime() - a.line.time.getTime() || b.index - a.index)
