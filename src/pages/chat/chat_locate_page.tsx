@@ -39,7 +39,7 @@ export function ChatLocatePage({ device, all, target, keyword: initialKeyword }:
   const [keyword, setKeyword] = useState(() => initialKeyword.trim());
   const [messages, setMessages] = useState(() => [...all]);
   const matches = useMemo(() => findMatches(messages, keyword), [messages, keyword]);
-  const [currentIndex, setCurrentIndex] = useState(() => matchIndex(findMatches(all, keyword), 0, target));
+  const [currentIndex, setCurrentIndex] = useState(() => matchIndex(matches, 0, target));
   const [scrollRequest, setScrollRequest] = useState(0);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const groups = useMemo(() => groupChatMessages(messages), [messages]);
