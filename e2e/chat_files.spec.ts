@@ -8,7 +8,15 @@ import {
   standInFiles,
 } from './chat_helpers';
 import { DEVSERVER_ORIGIN } from './env';
-import { injectFault, resetBackend, settled, visiblePage, watchConsole } from './helpers';
+import {
+  injectFault,
+  resetBackend,
+  seedSignedInPhone,
+  settled,
+  skipLaunchVideo,
+  visiblePage,
+  watchConsole,
+} from './helpers';
 
 test.beforeEach(resetBackend);
 
@@ -135,4 +143,29 @@ test('a document without text is offered to another app', async ({ page }) => {
       contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     },
   ]);
+});
+
+test('in Arabic a Chinese document and its name read in their own direction', async ({ page }, info) => {
+  const report = await stockReport();
+  await seedSignedInPhone(page, { app_locale: 'ar-SA', newbie_guide_seen_13800138000: true });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.locator('.home-chat-card__button').click();
+  await expect(visiblePage(page).locator('.chat-bubble').first()).toBeVisible();
+  // The files button is the last of the title bar, whatever its translated name.
+  await visiblePage(page).locator('ion-buttons[slot="end"] ion-button').last().click();
+  await fileCard(page, report.fileName).click();
+  const preview = visiblePage(page);
+  await expect(preview.locator('.chat-doc-preview__heading')).toBeVisible();
+  const direction = (selector: string) =>
+    preview
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).direction);
+  // The name is cut at its end and the full stops stay at the end of their lines.
+  expect(await direction('.module-page__title-text')).toBe('ltr');
+  expect(await direction('.chat-doc-preview__text')).toBe('ltr');
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('preview-ar.png') });
 });

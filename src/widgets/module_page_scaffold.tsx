@@ -59,7 +59,10 @@ export function ModulePageScaffold({
         <IonToolbar ref={toolbarRef} className="module-page__toolbar">
           <IonButtons slot="start">{leading ?? <BackButton />}</IonButtons>
           <IonTitle className="module-page__title">
-            <span className="module-page__title-text">{tr(title)}</span>
+            {/* A title can be data, such as a document's name, which reads and is cut in its own direction. */}
+            <span className="module-page__title-text" dir="auto">
+              {tr(title)}
+            </span>
             {secondLine !== '' && <span className="module-page__subtitle">{tr(secondLine)}</span>}
           </IonTitle>
           <IonButtons slot="end">{actions}</IonButtons>

@@ -97,8 +97,12 @@ export function ChatDocPreviewPage({ doc, onDownload }: ChatDocPreviewPageProps)
         <div className="chat-doc-preview">
           <article className="chat-doc-preview__paper">
             {state.paragraphs.map((text, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the paragraphs of one file never move
-              <p key={index} className={index === 0 ? 'chat-doc-preview__heading' : 'chat-doc-preview__text'}>
+              <p
+                // biome-ignore lint/suspicious/noArrayIndexKey: the paragraphs of one file never move
+                key={index}
+                dir="auto"
+                className={index === 0 ? 'chat-doc-preview__heading' : 'chat-doc-preview__text'}
+              >
                 {text}
               </p>
             ))}
