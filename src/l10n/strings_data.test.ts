@@ -38,9 +38,10 @@ describe('the key sets', () => {
     }
   });
 
-  it('hold the listed keys, the padded entries, the language sync failure and the privacy policy', () => {
+  it('hold the listed keys, the padded entries, the back label, the language sync failure and the privacy policy', () => {
     const appStrings = keysOf(en, 'appStrings');
-    expect(appStrings.size).toBe(453 + PADDED_APP_STRINGS.length);
+    expect(appStrings.size).toBe(452 + 1 + PADDED_APP_STRINGS.length);
+    expect(appStrings.has('返回')).toBe(true);
     for (const key of PADDED_APP_STRINGS) expect(appStrings.has(key), key).toBe(true);
     expect([...appStrings].filter((key) => key !== key.trim()).sort()).toEqual([...PADDED_APP_STRINGS].sort());
 
