@@ -6,13 +6,13 @@ import { appFiles } from '../../platform/files';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
 
-export const COPY_FILE_NAME = 'tavira_personal_info_copy.txt';
+const COPY_FILE_NAME = 'tavira_personal_info_copy.txt';
 const NONE = '—';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** Local time as "yyyy-MM-dd HH:mm". */
-export function exportTimeText(time: Date): string {
+function exportTimeText(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 

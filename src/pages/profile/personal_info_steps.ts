@@ -12,7 +12,7 @@ import {
   MSG_ROLE_IMAGE_TOO_LARGE,
 } from '../../services/roles/ip_role_image_service';
 
-export const NICKNAME_MAX_GRAPHEMES = 20;
+const NICKNAME_MAX_GRAPHEMES = 20;
 
 export interface PersonalInfo {
   account: string;

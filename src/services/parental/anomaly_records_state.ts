@@ -4,7 +4,7 @@ import { type UserAnomalyRecordVo, UserAnomalySceneType } from '../../api/models
 import { UserAnomalyRecordCache } from './user_anomaly_record_cache';
 
 /** How close to the end of the list a scroll asks for the next page. */
-export const LOAD_MORE_EDGE_PX = 80;
+const LOAD_MORE_EDGE_PX = 80;
 
 const SCENES: readonly UserAnomalySceneType[] = ['PROPERTY_LOSS', 'LIFE_HEALTH'];
 

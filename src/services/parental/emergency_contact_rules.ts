@@ -1,7 +1,7 @@
 import { takeCharacters } from '../../utils/characters';
 
-export const CONTACT_NAME_MAX = 32;
-export const CONTACT_PHONE_MAX = 16;
+const CONTACT_NAME_MAX = 32;
+const CONTACT_PHONE_MAX = 16;
 
 const NOT_PHONE_CHARACTER = /[^0-9+]/g;
 const MAINLAND_MOBILE = /^1\d{10}$/;
@@ -13,7 +13,7 @@ export const editContactName = (typed: string) => takeCharacters(typed, CONTACT_
 /** The phone field after an edit: digits and "+" only, at most 16 of them. */
 export const editContactPhone = (typed: string) => typed.replace(NOT_PHONE_CHARACTER, '').slice(0, CONTACT_PHONE_MAX);
 
-export const isValidContactPhone = (phone: string) => MAINLAND_MOBILE.test(phone) || INTERNATIONAL.test(phone);
+const isValidContactPhone = (phone: string) => MAINLAND_MOBILE.test(phone) || INTERNATIONAL.test(phone);
 
 /**
  * The first problem of the trimmed entries, or null. The name's limit here counts UTF-16 units, as

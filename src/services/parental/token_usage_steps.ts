@@ -27,7 +27,7 @@ export interface TokenUsageDay {
 const sortKey = (t: LocalDateTime) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
 
 /** An event in Beijing wall-clock time; one without a readable time counts at the day's midnight. */
-export function tokenUsageItem(event: TokenUsageEvent, day: CalendarDate): TokenUsageItem {
+function tokenUsageItem(event: TokenUsageEvent, day: CalendarDate): TokenUsageItem {
   const instant = tryParseApiDateTime(event.createTime);
   const time = instant ? toBeijing(instant) : { ...day, hour: 0, minute: 0, second: 0 };
   return {
