@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { appsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
 import { useScreenContext } from '../../main/navigation';
@@ -10,6 +10,7 @@ import { AppImages } from '../../widgets/app_images';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showAppUpdateDialog } from '../../widgets/profile/app_update_dialog';
 import { SettingsRow } from './settings_rows';
+import { useAppVersionDisplay } from './use_app_version';
 import './settings_pages.css';
 
 const LEGAL_ROWS = [
@@ -22,17 +23,10 @@ const LEGAL_ROWS = [
 export function AboutAppPage() {
   const { tr, trf } = useTr();
   const context = useScreenContext();
-  const [version, setVersion] = useState('');
+  const version = useAppVersionDisplay();
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const [iconFailed, setIconFailed] = useState(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is read once.
-  useEffect(() => {
-    void AppVersionService.currentVersion().then((current) => {
-      if (context.mounted) setVersion(AppVersionService.formatDisplay(current));
-    });
-  }, []);
 
   const setCheckingBoth = (on: boolean) => {
     checkingRef.current = on;

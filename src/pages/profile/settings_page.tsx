@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import { memberApi } from '../../api/services/member_api';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { useTr } from '../../l10n/tr';
 import { type AppNavigator, rootNavigator, useNavigator, useScreenContext } from '../../main/navigation';
 import { AuthSessionStore } from '../../services/auth_session_store';
-import { AppVersionService } from '../../services/profile/app_version_service';
 import { showAppConfirmDialog } from '../../widgets/app_dialogs';
 import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -16,6 +14,7 @@ import { LanguagePage } from './language_page';
 import { openPersonalInfoCollectedList, openPersonalInfoShareList } from './personal_info_lists_page';
 import { PrivacySettingsPage } from './privacy_settings_page';
 import { SettingsRow } from './settings_rows';
+import { useAppVersionDisplay } from './use_app_version';
 import './settings_pages.css';
 
 const MEMORY_CONFIRM_COLOR = '#E85A96';
@@ -31,14 +30,7 @@ export function SettingsPage({ onSessionChanged }: SettingsPageProps) {
   const { tr, trf } = useTr();
   const context = useScreenContext();
   const navigator = useNavigator();
-  const [version, setVersion] = useState('');
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is read once.
-  useEffect(() => {
-    void AppVersionService.currentVersion().then((current) => {
-      if (context.mounted) setVersion(AppVersionService.formatDisplay(current));
-    });
-  }, []);
+  const version = useAppVersionDisplay();
 
   /** A member may go on; a guest is told there is no account. */
   const signedIn = async () => {
