@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward, warning } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { type UserAnomalyRecordVo, UserAnomalySceneType } from '../../api/models/user_anomaly_models';
 import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { useTr } from '../../l10n/tr';
@@ -41,7 +41,6 @@ export function UserAnomalyRecordsPage({ sceneType, recordId }: UserAnomalyRecor
         changed: () => context.mounted && rebuild(),
       }),
   );
-  const bodyRef = useRef<HTMLDivElement>(null);
 
   const openDetail = (record: UserAnomalyRecordVo) => {
     const id = record.recordId.trim();
@@ -59,16 +58,13 @@ export function UserAnomalyRecordsPage({ sceneType, recordId }: UserAnomalyRecor
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const content = bodyRef.current?.closest('ion-content');
-    let scroller: HTMLElement | undefined;
-    const onScroll = () => scroller && state.onScroll(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight);
-    void content?.getScrollElement().then((element) => {
-      scroller = element;
-      element.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => scroller?.removeEventListener('scroll', onScroll);
-  }, [state]);
+    if (scroller === null) return;
+    const onScroll = () => state.onScroll(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [state, scroller]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void state.load(true).finally(() => event.detail.complete());
@@ -76,11 +72,11 @@ export function UserAnomalyRecordsPage({ sceneType, recordId }: UserAnomalyRecor
 
   const tab = state.current;
   return (
-    <ModulePageScaffold title="用户异常记录">
+    <ModulePageScaffold title="用户异常记录" onScrollElement={setScroller}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={bodyRef} className="anomaly-records">
+      <div className="anomaly-records">
         <div className="anomaly-records__chips">
           {SCENE_CHIPS.map((scene) => (
             <button
