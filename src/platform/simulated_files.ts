@@ -81,10 +81,15 @@ export class SimulatedFiles implements AppFileSystem {
   }
 
   private async _recordStored(path: string): Promise<void> {
-    this.stored.set(path, await this.inner.length(path));
     // A hidden file (the writability probe) is not one the user saved.
     const name = fileNameOf(path);
-    if (name.startsWith('.') || !DOWNLOAD_FOLDERS.some((folder) => path.startsWith(folder))) return;
-    offerDownload(await this.inner.readBlob(path), name);
+    if (name.startsWith('.') || !DOWNLOAD_FOLDERS.some((folder) => path.startsWith(folder))) {
+      this.stored.set(path, await this.inner.length(path));
+      return;
+    }
+    // One read gives both the size and the download.
+    const file = await this.inner.readBlob(path);
+    this.stored.set(path, file.size);
+    offerDownload(file, name);
   }
 }
