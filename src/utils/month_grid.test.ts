@@ -31,5 +31,6 @@ describe('monthGrid', () => {
     expect(shiftMonth(2026, 1, -1)).toEqual({ year: 2025, month: 12 });
     expect(shiftMonth(2025, 12, 1)).toEqual({ year: 2026, month: 1 });
     expect(shiftMonth(2026, 3, -27)).toEqual({ year: 2023, month: 12 });
+    expect(shiftMonth(2026, 5, 1)).toEqual({ year: 2026, month: 6 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatMessage, ChatSender } from './chat_history_model';
-import { changeMonth, chatSearchIndex, formatDate, monthGrid, searchResults } from './chat_search_model';
+import { chatSearchIndex, formatDate, monthGrid, searchResults } from './chat_search_model';
 
 const line = (text: string, beijing: string) =>
   new ChatMessage({ sender: ChatSender.user, text, time: new Date(`${beijing}+08:00`) });
@@ -45,14 +45,6 @@ describe('the calendar', () => {
     expect(august).toHaveLength(42);
     expect(august.slice(0, 7)).toEqual(['~7/26', '~7/27', '~7/28', '~7/29', '~7/30', '~7/31', '8/1']);
     expect(august.slice(-5)).toEqual(['~9/1', '~9/2', '~9/3', '~9/4', '~9/5']);
-  });
-
-  it.each([
-    [{ year: 2026, month: 1 }, -1, { year: 2025, month: 12 }],
-    [{ year: 2025, month: 12 }, 1, { year: 2026, month: 1 }],
-    [{ year: 2026, month: 5 }, 1, { year: 2026, month: 6 }],
-  ])('moves from %j by %i to %j', (from, delta, to) => {
-    expect(changeMonth(from, delta)).toEqual(to);
   });
 
   it('writes dates with two-digit months and days', () => {

@@ -51,14 +51,6 @@ export function formatDate(date: CalendarDate, sep = '-'): string {
   return `${date.year}${sep}${pad(date.month)}${sep}${pad(date.day)}`;
 }
 
-export function changeMonth({ year, month }: CalendarMonth, delta: number): CalendarMonth {
-  const index = year * 12 + (month - 1) + delta;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
-
-export const sameDate = (a: CalendarDate | null, b: CalendarDate) =>
-  a !== null && a.year === b.year && a.month === b.month && a.day === b.day;
-
 export interface MonthCell {
   readonly date: CalendarDate;
   /** False for the dimmed days of the months before and after. */

@@ -6,6 +6,7 @@ import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api
 import { trfText, useTr } from '../../l10n/tr';
 import { useNavigator } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
+import { sameDay, shiftMonth } from '../../utils/month_grid';
 import { FIRST_FRAME_OVERSCAN, useFirstFramePainted, useScrollMargin } from '../../widgets/chat/chat_line_list';
 import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { useLongPress } from '../../widgets/chat/long_press';
@@ -14,12 +15,10 @@ import type { ChatMessage } from './chat_history_model';
 import { ChatLocatePage } from './chat_locate_page';
 import {
   type CalendarMonth,
-  changeMonth,
   chatSearchIndex,
   formatDate,
   hasQuery,
   monthGrid,
-  sameDate,
   searchResults,
 } from './chat_search_model';
 import './chat_search_page.css';
@@ -90,7 +89,7 @@ export function ChatSearchPage({ device, messages }: { device: DeviceItem; messa
             selected={selectedDate}
             month={displayMonth}
             onToggle={toggleCalendar}
-            onMonth={(delta) => setDisplayMonth(changeMonth(displayMonth, delta))}
+            onMonth={(delta) => setDisplayMonth(shiftMonth(displayMonth.year, displayMonth.month, delta))}
             onSelect={selectDate}
           />
         )}
@@ -185,7 +184,7 @@ function MonthGrid({
   return (
     <div className="chat-date-card__grid" data-testid="month-grid">
       {monthGrid(month).map(({ date, inMonth }) => {
-        const chosen = sameDate(selected, date);
+        const chosen = sameDay(selected, date);
         const classes = [
           'chat-date-cell',
           inMonth ? '' : 'chat-date-cell--outside',
