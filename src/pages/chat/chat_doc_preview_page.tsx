@@ -12,7 +12,7 @@ import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showSnackBar } from '../../widgets/snack_bar';
 import './chat_doc_pages.css';
 
-export const DOCX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const DOCX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 interface PreviewState {
   loading: boolean;

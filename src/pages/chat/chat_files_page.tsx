@@ -14,7 +14,7 @@ import './chat_doc_pages.css';
 const MSG_LOAD_FAILED = '加载文件列表失败';
 
 /** The id the history scrolls to: the chat record id, else the export id, else the report id. */
-export function locateIdOf(doc: ChatGeneratedDoc): number | string | undefined {
+function locateIdOf(doc: ChatGeneratedDoc): number | string | undefined {
   return doc.chatRecordId ?? doc.chatExportId ?? doc.reportId;
 }
 

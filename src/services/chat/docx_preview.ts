@@ -11,7 +11,7 @@ const CACHE_FOLDER = 'stock_docs';
 /** A cache file this short (or a body shorter) is no Word document. */
 const MIN_DOCX_BYTES = 64;
 export const DOCX_FETCH_TIMEOUT_MS = 45_000;
-export const PUBLIC_DOWNLOAD_DIR = '/storage/emulated/0/Download';
+const PUBLIC_DOWNLOAD_DIR = '/storage/emulated/0/Download';
 const WRITE_PROBE = '.tavira_write_probe';
 const DEFAULT_NAME = '股票市场观察报告.docx';
 const NUMBERED_NAMES = 99;
@@ -83,7 +83,7 @@ async function fetchInto(url: string, path: string): Promise<string> {
 }
 
 /** Public Download when a probe can be written there, else the platform's downloads, external storage or documents. */
-export async function _userDownloadDir(): Promise<string> {
+async function _userDownloadDir(): Promise<string> {
   const files = appFiles();
   const directories = appDirectories();
   await files.requestStoragePermission().catch(() => {});
