@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { API_BASE, DEVSERVER_ORIGIN } from './env';
-import { seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
+import { seedSignedInPhone, signInDemoMember, skipLaunchVideo, visiblePage } from './helpers';
 
 export const LIVING_ROOM = 'TVL-A1B2C3';
 
@@ -30,11 +30,7 @@ export async function seedChatLines(count: number, days = 30, extra: Record<stri
 
 /** A stand-in answer's data, asked as the demo member. */
 async function standInData<T>(path: string, query: Record<string, string>): Promise<T> {
-  const login = await fetch(`${API_BASE}/app/auth/login`, {
-    method: 'POST',
-    body: JSON.stringify({ mobile: '13800138000', password: 'Tavira2026' }),
-  });
-  const { token } = (await login.json()).data as { token: string };
+  const { token } = await signInDemoMember();
   const url = `${API_BASE}${path}?${new URLSearchParams({ clientUuid: '13800138000', ...query })}`;
   const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()).data;

@@ -44,7 +44,7 @@ export async function seedStorage(
 }
 
 /** Real tokens of the demo member 10001 (two bases) from the stand-in backend. */
-async function signInDemoMember(origin: string) {
+export async function signInDemoMember(origin = DEVSERVER_ORIGIN) {
   const response = await fetch(`${origin}/ai-service-wechat/app/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
