@@ -61,10 +61,16 @@ export function AppSheetRow({
 }
 
 /** The round close button at the end of a sheet's own header (`app-sheet-header`). */
-export function AppSheetCloseButton({ onClick }: { onClick: () => void }) {
+export function AppSheetCloseButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
   const { tr } = useTr();
   return (
-    <button type="button" className="app-sheet-header__close" aria-label={tr('关闭')} onClick={onClick}>
+    <button
+      type="button"
+      className="app-sheet-header__close"
+      aria-label={tr('关闭')}
+      disabled={disabled}
+      onClick={onClick}
+    >
       <IonIcon icon={closeIcon} aria-hidden="true" />
     </button>
   );

@@ -1,11 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { close as closeIcon, mic, pause } from 'ionicons/icons';
+import { mic, pause } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../l10n/tr';
 import type { ScreenContext } from '../../main/navigation';
 import type { VoiceCaptureResult } from '../../services/roles/voice_audio_service';
 import { showAppConfirmDialog } from '../app_dialogs';
-import { showAppSheet } from '../app_sheet';
+import { AppSheetCloseButton, showAppSheet } from '../app_sheet';
 import { hideSnackBar, showSnackBar } from '../snack_bar';
 import { formatHms, RecordUiState, VoiceRecordSheetState } from './voice_record_sheet_state';
 import './voice_record_sheet.css';
@@ -55,17 +55,9 @@ function VoiceRecordSheet({ onClose }: { onClose: (result?: VoiceCaptureResult) 
   const canFinish = state.canFinish && !state.busy;
   return (
     <div className="voice-record">
-      <div className="voice-record__header">
-        <h2 className="voice-record__title">{tr('录制音频')}</h2>
-        <button
-          type="button"
-          className="voice-record__close"
-          aria-label={tr('关闭')}
-          disabled={state.busy}
-          onClick={() => void state._onCancel()}
-        >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+      <div className="app-sheet-header voice-record__header">
+        <h2 className="app-sheet-header__title">{tr('录制音频')}</h2>
+        <AppSheetCloseButton disabled={state.busy} onClick={() => void state._onCancel()} />
       </div>
       <RecordCenterButton ui={state.ui} onTap={() => state.onCenterTap()} />
       <p className="voice-record__status">{tr(status)}</p>
