@@ -1,8 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
-
-const snackBar = (page: Page) => page.locator('.app-snack-bar');
-const title = (page: Page) => visiblePage(page).locator('.module-page__title-text');
+import { expect, test } from '@playwright/test';
+import { resetBackend, settled, visiblePage, watchConsole } from './helpers';
+import { openVoiceClone, snackBar, title } from './voice_helpers';
 
 /** A mono 16-bit WAV of a soft tone, `seconds` long. */
 function toneWav(seconds: number): Buffer {
@@ -26,28 +24,11 @@ function toneWav(seconds: number): Buffer {
   return wav;
 }
 
-/** From home through role management to 小魔仙's form, in edit mode. */
-async function editMagicRole(page: Page) {
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  await visiblePage(page).locator('.shell-screen').getByRole('button', { name: 'IP管理' }).click();
-  await visiblePage(page).locator('.ip-card__name', { hasText: '小魔仙' }).click();
-  await expect(title(page)).toHaveText('IP详情');
-  await visiblePage(page).getByRole('button', { name: '编辑内容' }).click();
-  await expect(title(page)).toHaveText('编辑自定义IP');
-}
-
 test.beforeEach(resetBackend);
 
 test('a member clones a voice from an imported file and submits the role with it', async ({ page }, info) => {
   const errors = watchConsole(page);
-  await editMagicRole(page);
-  await visiblePage(page)
-    .getByRole('button', { name: /IP音色选择/ })
-    .click();
-  await page.locator('.option-picker').getByText('自定义音色').click();
-  await expect(title(page)).toHaveText('自定义音色克隆');
+  await openVoiceClone(page);
 
   const clone = visiblePage(page).locator('.voice-clone');
   await clone.getByRole('button', { name: '导入' }).click();

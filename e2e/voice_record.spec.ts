@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
+import { resetBackend, settled, visiblePage, watchConsole } from './helpers';
+import { openVoiceClone, snackBar, title } from './voice_helpers';
 
-const snackBar = (page: Page) => page.locator('.app-snack-bar');
-const title = (page: Page) => visiblePage(page).locator('.module-page__title-text');
 const sheet = (page: Page) => page.locator('.voice-record');
 
 /** Records one clip of about `seconds`, pausing once on the way when asked. */
@@ -28,17 +27,7 @@ test.beforeEach(resetBackend);
 test('a member records two clips, plays one and clones the voice from them', async ({ page }, info) => {
   test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  await visiblePage(page).locator('.shell-screen').getByRole('button', { name: 'IP管理' }).click();
-  await visiblePage(page).locator('.ip-card__name', { hasText: '小魔仙' }).click();
-  await visiblePage(page).getByRole('button', { name: '编辑内容' }).click();
-  await visiblePage(page)
-    .getByRole('button', { name: /IP音色选择/ })
-    .click();
-  await page.locator('.option-picker').getByText('自定义音色').click();
-  await expect(title(page)).toHaveText('自定义音色克隆');
+  await openVoiceClone(page);
 
   const clone = visiblePage(page).locator('.voice-clone');
   await clone.getByRole('tab', { name: '录制音频' }).click();
