@@ -25,7 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINES = Number(process.env.BENCH_LINES ?? 10_000);
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
-const PORT = 4192;
+/** The preview server's port (`BENCH_CHAT_PORT`), so that two runs on one machine do not meet. */
+const PORT = Number(process.env.BENCH_CHAT_PORT ?? 4192);
 /** How far each frame of the scripted scroll moves (`BENCH_SCROLL_STEP`): a fast fling, 36,000 px/s at 60 Hz. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 600);
 const LIVING_ROOM = 'TVL-A1B2C3';
@@ -89,14 +90,17 @@ interface Figures {
   [name: string]: number;
 }
 
-/** The longest task that started between two moments of the page's clock; 0 when none passed 50 ms. */
+/**
+ * The longest task that ran at some time between two moments of the page's clock (also one that began
+ * just before the first, as the task handling a key does); 0 when none passed 50 ms.
+ */
 async function longestTask(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(
     ([a, b]) =>
       Math.max(
         0,
         ...(window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks
-          .filter(([start]) => start >= (a as number) && start <= (b as number))
+          .filter(([start, duration]) => start + duration >= (a as number) && start <= (b as number))
           .map(([, duration]) => duration),
       ),
     [from, to],
@@ -222,7 +226,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url },
   });
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: false } });
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
   const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();

@@ -24,7 +24,8 @@ import { createModules } from '../devserver/modules';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
-const PORT = 4191;
+/** The preview servers' ports (`BENCH_STARTUP_PORT`, the baseline one above), so that two runs do not meet. */
+const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4191);
 const BASELINE = process.env.BENCH_BASELINE;
 
 /**
@@ -237,7 +238,7 @@ interface Target {
 async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-'));
   buildInto(outDir, env, commit);
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   return {
     name,
     outDir,
