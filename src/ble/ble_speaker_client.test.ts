@@ -4,7 +4,7 @@ import { MemoryKeyValue } from '../platform/key_value';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { createSimulatedBleWorld, type SimulatedBase, type SimulatedBleCentral } from '../platform/simulated_ble';
 import { installBleLogSink } from './ble_log';
-import { BleSpeakerClient } from './ble_speaker_client';
+import { BleSpeakerClient, DEVICE_INFO_TIMEOUT_MS, FRAME_GAP_MS } from './ble_speaker_client';
 import { DeviceProvisionSecretStore } from './device_provision_secret_store';
 
 let world: SimulatedBleCentral;
@@ -124,11 +124,82 @@ describe('commands', () => {
     expect(at).toBeLessThan(1_500);
     expect(world.isLinked('TVL-G7H8I9')).toBe(false);
   });
+});
 
-  it('tells a dropped link by the write that failed', async () => {
+describe('the link ends while a request waits', () => {
+  const commands: [string, (client: BleSpeakerClient) => Promise<unknown>][] = [
+    ['device_info', (client) => client.deviceInfo()],
+    ['wifi_list', (client) => client.wifiList()],
+    ['wifi_config', (client) => client.wifiConfig({ deviceId: 'TVL-G7H8I9', ssid: 'Tavira-Home', password: 'x' })],
+  ];
+
+  /** What the request has come to so far: undefined while it waits. */
+  function track(promise: Promise<unknown>): () => { error?: string } | undefined {
+    let settled: { error?: string } | undefined;
+    promise.then(
+      () => (settled = {}),
+      (error: Error) => (settled = { error: error.message }),
+    );
+    return () => settled;
+  }
+
+  it.each(commands)('ends %s at once when the base drops the link, and writes nothing more', async (cmd, send) => {
+    const client = await connected();
+    base.disconnectDuring(cmd);
+    const request = track(send(client));
+    // Far short of the shortest time-out (5 s): the base drops the link as the request arrives.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(request()).toEqual({ error: '连接已断开' });
+    expect(client.isConnected).toBe(false);
+    const written = base.writeCount;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([base.writeCount, reqIds(cmd).length]).toEqual([written, 1]);
+  });
+
+  it.each(commands)('ends %s at once on disconnect, without a second attempt', async (cmd, send) => {
+    const client = await connected();
+    base.noAnswer(cmd);
+    const request = track(send(client));
+    await vi.advanceTimersByTimeAsync(500);
+    await client.disconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(request()).toEqual({ error: '连接已断开' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reqIds(cmd)).toHaveLength(1);
+  });
+
+  it('makes no second attempt when disconnect comes as the first one times out', async () => {
+    const client = await connected();
+    base.noAnswer('device_info');
+    const request = outcome(client.deviceInfo());
+    await vi.advanceTimersByTimeAsync(DEVICE_INFO_TIMEOUT_MS - 100);
+    const written = base.writeCount;
+    // The time-out fires, and the disconnect follows before the retry could start.
+    vi.advanceTimersByTime(100);
+    void client.disconnect();
+    expect((await request).error).toBe('连接已断开');
+    expect(base.writeCount).toBe(written);
+  });
+
+  it('writes no further frames of a request once the link is closed', async () => {
+    base.maxMtu = 64;
+    const client = await connected();
+    const config = track(client.wifiConfig({ deviceId: 'TVL-G7H8I9', ssid: 'Tavira-Home', password: 'x' }));
+    // Seven frames go out 12 ms apart; the link closes after the first.
+    await vi.advanceTimersByTimeAsync(FRAME_GAP_MS);
+    await client.disconnect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(config()).toEqual({ error: '连接已断开' });
+    expect(base.writeCount).toBeGreaterThan(0);
+    expect(base.writeCount).toBeLessThan(3);
+  });
+
+  it('counts a link dropped between requests as no connection and writes nothing', async () => {
     const client = await connected();
     base.dropLink();
-    expect((await outcome(client.deviceInfo())).error).toBe('发送指令失败：设备连接已断开');
+    expect(client.isConnected).toBe(false);
+    expect((await outcome(client.deviceInfo())).error).toBe('尚未连接设备');
+    expect(base.writeCount).toBe(0);
   });
 });
 

@@ -215,7 +215,7 @@ export class BleSpeakerClient {
       const stopNotifications = await central.startNotifications(device, matched.uuid, notify, (bytes) =>
         this._onNotification(bytes),
       );
-      const stopWatching = central.onDisconnected(device, () => this._endSubscription());
+      const stopWatching = central.onDisconnected(device, () => this._onLinkLost());
       this._unsubscribe = () => {
         stopWatching();
         stopNotifications();
@@ -313,9 +313,10 @@ export class BleSpeakerClient {
     await this.disconnect();
   }
 
-  private _endSubscription(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = undefined;
+  /** The base dropped the link: a waiting request would only run into its time-out, so it ends now. */
+  private _onLinkLost(): void {
+    bleLog('link lost');
+    void this.disconnect();
   }
 
   private async _request(
@@ -327,6 +328,8 @@ export class BleSpeakerClient {
     try {
       return await this._attempt(cmd, target, extra, timeoutMs);
     } catch (error) {
+      // Once the link is gone a second attempt could only fail, and its frames would go nowhere.
+      if (this._write !== target) throw new BleSpeakerException(MSG_LINK_CLOSED);
       if (!allowRetry) throw error;
       bleLog(`retry cmd=${cmd} after error: ${errorText(error)}`);
       return this._attempt(cmd, target, extra, timeoutMs);
@@ -358,6 +361,8 @@ export class BleSpeakerClient {
       const limit = Math.min(Math.max(mtu - ATT_HEADER, MIN_WRITE_LIMIT), MAX_WRITE_LIMIT);
       const frames = BleProtocolCodec.encodeFrames(message, limit);
       for (const [index, frame] of frames.entries()) {
+        // Settled already: the link was closed while the frames went out.
+        if (pending.done) break;
         bleLog(`→ frame[${index + 1}/${frames.length}] ${frame.length}B`);
         try {
           await bleCentral().write(target.device, target.service, target.characteristic, frame);
