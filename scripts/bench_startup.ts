@@ -5,8 +5,10 @@
  *   - navigation → first paint of the welcome page, with consent stored and the launch video skipped by a
  *     tap at its first frame;
  *   - navigation → the home screen showing the current base's name, for a returning user (consent and a
- *     session of the stand-in's demo account with two bases stored, the video skipped likewise);
- *   - the gzip size of the JavaScript loaded before the first screen, and what the entry chunk is made
+ *     session of the stand-in's demo account with two bases stored, the video skipped likewise), and the
+ *     longest task before it;
+ *   - the same user watching the launch video to its end: from the video's end to home showing the name;
+ *   - the gzip size of the JavaScript loaded before the first screen and before home, and what the entry chunk is made
  *     of by package (from the source map of a separate build, which never ships).
  * With BENCH_BASELINE=<commit> (e.g. main) it builds that commit beside the working tree and measures
  * both in the same run, their starts interleaved, and prints both with the ratio of the medians.
@@ -20,6 +22,8 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
+import { makeUpByPackage } from './source_map';
+import { type CpuProfile, ProfileTally } from './startup_profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
@@ -27,40 +31,56 @@ const CPU_SLOWDOWN = 4;
 /** The preview servers' ports (`BENCH_STARTUP_PORT`, the baseline one above), so that two runs do not meet. */
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4191);
 const BASELINE = process.env.BENCH_BASELINE;
+/** Returning-user starts profiled per build (`BENCH_PROFILE`), after the timed ones. */
+const PROFILE_RUNS = Number(process.env.BENCH_PROFILE ?? 3);
 
 /**
- * Installed before the app's first script: marks the paints in the page's own clock (0 = navigation).
+ * Installed before the app's first script: marks the paints in the page's own clock (0 = navigation),
+ * keeps the page's long tasks and, unless the video is watched, taps it away at its first frame. A video
+ * watched to its end marks that end as its frames put it: the moment its last frame's time has passed on
+ * the screen, which the main thread does not delay.
  * Plain JavaScript text: a function handed to the page would carry this runner's compiled helpers.
  */
-const INSTRUMENT = `
+const instrument = (watchVideo: boolean) => `
   const marks = (window.__startupMarks = {});
+  const longTasks = (window.__startupLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // A callback of the frame that shows the change, then a task after that frame has been painted.
   const markAfterPaint = (name) => {
     if (name in marks) return;
     marks[name] = -1;
     requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now())));
   };
-  let tapped = false;
+  let video;
+  const followFrames = (now, frame) => {
+    marks.videoEnd = frame.expectedDisplayTime + (video.duration - frame.mediaTime) * 1000;
+    video.requestVideoFrameCallback(followFrames);
+  };
   new MutationObserver(() => {
     if (document.querySelector('.privacy-consent-card__title') && !document.getElementById('launch-splash')) {
       markAfterPaint('consent');
     }
     if (document.querySelector('.guide-page__title')) markAfterPaint('welcome');
     if (document.querySelector('.home-status-bar__name')?.textContent?.trim()) markAfterPaint('home');
-    const video = document.querySelector('.app-launch-page video');
-    if (video && !tapped) {
-      tapped = true;
-      video.requestVideoFrameCallback(() => document.querySelector('.app-launch-page__tap')?.click());
+    const shown = document.querySelector('.app-launch-page video');
+    if (shown && !video) {
+      video = shown;
+      if (${watchVideo}) video.requestVideoFrameCallback(followFrames);
+      else video.requestVideoFrameCallback(() => document.querySelector('.app-launch-page__tap')?.click());
     }
   }).observe(document, { subtree: true, childList: true });
 `;
 
 interface Run {
   ms: number;
+  /** The longest task that began before the mark; 0 when none passed 50 ms. */
+  longestTaskMs: number;
   scripts: Map<string, number>;
 }
 
-type Mark = 'consent' | 'welcome' | 'home';
+type Mark = 'consent' | 'welcome' | 'home' | 'videoToHome';
 
 /** Storage as the browser build keeps it: preferences as JSON under "pref:", protected texts under "protected:". */
 function storageScript(prefs: Record<string, unknown>, protectedEntries: Record<string, string> = {}): string {
@@ -101,7 +121,8 @@ async function returningUser(api: string): Promise<string> {
 async function measure(browser: Browser, url: string, mark: Mark, seed?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
   if (seed) await context.addInitScript(seed);
-  await context.addInitScript(INSTRUMENT);
+  const watchVideo = mark === 'videoToHome';
+  await context.addInitScript(instrument(watchVideo));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -117,11 +138,47 @@ async function measure(browser: Browser, url: string, mark: Mark, seed?: string)
     );
   });
   await page.goto(url);
-  const ms = await waitForMark(page, mark);
+  const shownAt = await waitForMark(page, watchVideo ? 'home' : mark);
   firstScreenShown = true;
+  const ms = watchVideo ? shownAt - (await waitForMark(page, 'videoEnd')) : shownAt;
+  const longestTaskMs = await page.evaluate(
+    (before) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __startupLongTasks: [number, number][] }).__startupLongTasks
+          .filter(([start]) => start < before)
+          .map(([, duration]) => duration),
+      ),
+    shownAt,
+  );
   await Promise.all(pending);
   await context.close();
-  return { ms, scripts };
+  return { ms, longestTaskMs, scripts };
+}
+
+/** A returning user's start to home under the CPU profiler. */
+async function profileHome(browser: Browser, target: Target, seed: string): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript(seed);
+  await context.addInitScript(instrument(false));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(target.url);
+  await waitForMark(page, 'home');
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  target.profile.add(profile);
+  await context.close();
+}
+
+function printProfile(target: Target): void {
+  console.log(
+    `\n${target.name}: main thread busy ${target.profile.busyMs().toFixed(0)} ms per start to home; largest self times:`,
+  );
+  for (const [label, ms] of target.profile.top(12)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
 }
 
 async function waitForMark(page: Page, mark: string): Promise<number> {
@@ -146,80 +203,31 @@ function stats(values: number[]): [number, number, number] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one source-map segment (generated column first), each relative to the previous one. */
-function decodeSegment(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return fields;
+/** The entry chunk of a build, and its make-up by package. */
+function entryMakeUp(dir: string): { file: string; size: number; parts: Map<string, number> } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const file = /<script[^>]+src="\/?([^"]+)"/.exec(html)?.[1] ?? '';
+  const code = readFileSync(join(dir, file), 'utf8');
+  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
+  return { file, size: code.length, parts: makeUpByPackage(code, map) };
 }
 
-/** The package a source belongs to: "react-dom", "@ionic/core", … or "app" for our own code. */
-function packageOf(source: string): string {
-  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  return match ? (match[1] as string) : 'app';
-}
-
-/** Bytes of the generated chunk per package, by walking its source map's mappings. */
-function makeUpByPackage(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
-  const lines = code.split('\n');
-  const sizes = new Map<string, number>();
-  let source = 0;
-  map.mappings.split(';').forEach((mapped, lineIndex) => {
-    const line = lines[lineIndex] ?? '';
-    let column = 0;
-    const segments = mapped === '' ? [] : mapped.split(',').map(decodeSegment);
-    segments.forEach((fields, i) => {
-      column += fields[0] ?? 0;
-      if (fields.length > 1) source += fields[1] ?? 0;
-      const next = segments[i + 1];
-      const end = next ? column + (next[0] ?? 0) : line.length;
-      const name = fields.length > 1 ? packageOf(map.sources[source] ?? '') : 'unmapped';
-      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - column));
-    });
-  });
-  return sizes;
-}
-
-/** The entry chunk of a build with source maps, and its make-up by package. */
-function entryMakeUp(env: NodeJS.ProcessEnv): { file: string; size: number; parts: Map<string, number> } {
-  const dir = mkdtempSync(join(tmpdir(), 'tavira-bench-map-'));
-  try {
-    execSync(`npx vite build --logLevel warn --sourcemap --outDir ${dir} --emptyOutDir`, { stdio: 'inherit', env });
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const file = /<script[^>]+src="\/?([^"]+)"/.exec(html)?.[1] ?? '';
-    const code = readFileSync(join(dir, file), 'utf8');
-    const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
-    return { file, size: code.length, parts: makeUpByPackage(code, map) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages). */
+/**
+ * A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages),
+ * with source maps for the profiles and the entry's make-up; the page never asks for them, and the build
+ * lives in a temporary folder only.
+ */
 function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: string): void {
+  const build = `npx vite build --logLevel warn --sourcemap --outDir ${outDir} --emptyOutDir`;
   if (!commit) {
-    execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env });
+    execSync(build, { stdio: 'inherit', env });
     return;
   }
   const source = mkdtempSync(join(tmpdir(), 'tavira-bench-baseline-'));
   try {
     execSync(`git archive ${commit} | tar -x -C ${source}`, { stdio: 'inherit', shell: '/bin/sh' });
     symlinkSync(join(process.cwd(), 'node_modules'), join(source, 'node_modules'));
-    execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit', env, cwd: source });
+    execSync(build, { stdio: 'inherit', env, cwd: source });
   } finally {
     rmSync(source, { recursive: true, force: true });
   }
@@ -233,6 +241,8 @@ interface Target {
   consent: Run[];
   welcome: Run[];
   home: Run[];
+  videoToHome: Run[];
+  profile: ProfileTally;
 }
 
 async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
@@ -250,14 +260,39 @@ async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, co
     consent: [],
     welcome: [],
     home: [],
+    videoToHome: [],
+    profile: new ProfileTally(outDir),
   };
 }
 
-const FIGURES = [
-  ['first paint of the consent page (first start)', 'consent'],
-  ['first paint of the welcome page (consent stored, video skipped at its first frame)', 'welcome'],
-  ["home showing the current base's name (returning signed-in user, video skipped likewise)", 'home'],
-] as const;
+const FIGURES: [string, (target: Target) => number[]][] = [
+  ['first paint of the consent page (first start)', (target) => target.consent.map((run) => run.ms)],
+  [
+    'first paint of the welcome page (consent stored, video skipped at its first frame)',
+    (target) => target.welcome.map((run) => run.ms),
+  ],
+  [
+    "home showing the current base's name (returning signed-in user, video skipped likewise)",
+    (target) => target.home.map((run) => run.ms),
+  ],
+  ['returning user: longest task before home', (target) => target.home.map((run) => run.longestTaskMs)],
+  [
+    "returning user, video watched to its end: home showing the base's name, after the video's end",
+    (target) => target.videoToHome.map((run) => run.ms),
+  ],
+];
+
+/** What the returning user's phone should not load before home: the sign-in, legal and consent screens' code. */
+const NOT_BEFORE_HOME = /login|sign_in|legal|privacy_policy|privacy_consent|guide_page/;
+
+function printScripts(title: string, scripts: Map<string, number>): void {
+  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+  console.log(`\n${title}: ${scripts.size} files, ${kb(total)} gzip`);
+  for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
+    const flag = NOT_BEFORE_HOME.test(path) ? '  (sign-in, legal or consent)' : '';
+    console.log(`  ${kb(size).padStart(9)}  ${path}${flag}`);
+  }
+}
 
 function printTimes(target: Target, baseline?: Target): void {
   console.log(
@@ -265,17 +300,14 @@ function printTimes(target: Target, baseline?: Target): void {
   );
   console.log(baseline ? '| figure | median | min | max | median ÷ baseline |' : '| figure | median | min | max |');
   console.log(baseline ? '|---|---|---|---|---|' : '|---|---|---|---|');
-  for (const [name, mark] of FIGURES) {
-    const [median, min, max] = stats(target[mark].map((run) => run.ms));
+  for (const [name, values] of FIGURES) {
+    const [median, min, max] = stats(values(target));
     const cells = [name, `${median.toFixed(0)} ms`, `${min.toFixed(0)} ms`, `${max.toFixed(0)} ms`];
-    if (baseline) cells.push((median / stats(baseline[mark].map((run) => run.ms))[0]).toFixed(2));
+    if (baseline) cells.push((median / stats(values(baseline))[0]).toFixed(2));
     console.log(`| ${cells.join(' | ')} |`);
   }
-  const scripts = target.consent[0]?.scripts ?? new Map<string, number>();
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-  console.log(`\nJavaScript before the first screen: ${scripts.size} files, ${kb(total)} gzip`);
-  for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1]))
-    console.log(`  ${kb(size).padStart(9)}  ${path}`);
+  printScripts('JavaScript before the first screen', target.consent[0]?.scripts ?? new Map());
+  printScripts('JavaScript before home (returning user)', target.home[0]?.scripts ?? new Map());
 }
 
 async function main() {
@@ -298,12 +330,17 @@ async function main() {
         target.consent.push(await measure(browser, target.url, 'consent'));
         target.welcome.push(await measure(browser, target.url, 'welcome', storageScript(CONSENTED)));
         target.home.push(await measure(browser, target.url, 'home', await returningUser(dev.url)));
+        target.videoToHome.push(await measure(browser, target.url, 'videoToHome', await returningUser(dev.url)));
       }
     }
     const [first, second] = targets;
     if (first) printTimes(first);
     if (second) printTimes(second, first);
-    const entry = entryMakeUp(env);
+    for (let i = 0; i < PROFILE_RUNS; i++) {
+      for (const target of targets) await profileHome(browser, target, await returningUser(dev.url));
+    }
+    for (const target of targets) printProfile(target);
+    const entry = entryMakeUp(targets.at(-1)?.outDir ?? '');
     console.log(`\nEntry chunk ${entry.file}: ${kb(entry.size)} raw, by package:`);
     for (const [name, size] of [...entry.parts].sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(size).padStart(9)}  ${name}`);
