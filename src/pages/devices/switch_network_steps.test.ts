@@ -195,6 +195,26 @@ describe('choosing a network', () => {
     expect([page.state.overlay, page.state.password]).toEqual([NetOverlay.none, 'office2026']);
   });
 
+  it.each([
+    ['while joining', () => world.base('TVL-A1B2C3').disconnectDuring('wifi_config'), 1],
+    ['before the credentials go out', () => world.base('TVL-A1B2C3').dropLink(), 0],
+  ])(
+    'shows the disconnected card at once when the base drops the link %s, and reconnects from it',
+    async (_, arrange, sent) => {
+      const page = await loaded();
+      arrange();
+      page.onWifiTap(ap(page, 'Tavira-Office'));
+      page.setPassword('office2026');
+      // One second of the clock against the join's time-out of 20 s.
+      await run(page.submitWifi(), 1_000);
+      expect([page.state.overlay, configs('TVL-A1B2C3').length]).toEqual([NetOverlay.disconnected, sent]);
+      world.base('TVL-A1B2C3').disconnectsDuring.clear();
+      await run(page.connectAndLoad());
+      await submit(page, 'Tavira-Office', 'office2026');
+      expect(page.state.connectedSsid).toBe('Tavira-Office');
+    },
+  );
+
   it('sends the record id when the base reports no device id', async () => {
     world.base('TVL-A1B2C3').emptyDeviceId = true;
     const page = await loaded();

@@ -56,6 +56,12 @@ export interface SwitchNetworkHost extends BleFlowHost {
   blurInput(): void;
 }
 
+const JOIN_FAILURE_OVERLAYS = {
+  timeout: NetOverlay.timeout,
+  disconnected: NetOverlay.disconnected,
+  failed: NetOverlay.networkFail,
+} as const;
+
 const snKey = (device: DeviceItem) => device.deviceSn.toLowerCase();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -179,30 +185,20 @@ export class SwitchNetworkController extends BleFlowController<SwitchNetworkStat
     }
     this._host.blurInput();
     this._set({ overlay: NetOverlay.connecting });
-    const client = this._client;
+    const client = this._liveClient;
     if (!client) {
       this._set({ overlay: NetOverlay.disconnected });
       return;
     }
-    try {
-      const result = await client.wifiConfig({
-        deviceId: this._state.bleDeviceId || this._state.device.id,
-        ssid: ap.ssid,
-        password,
-      });
-      if (!this.shown) return;
-      if (result.isSuccess) this._set({ connectedSsid: ap.ssid, overlay: NetOverlay.none });
-      else if (result.code === 1003 || result.displayMessage.includes('密码'))
-        this._set({ overlay: NetOverlay.password, passwordWrong: true });
-      else if (result.code === 1006 || result.displayMessage.includes('超时'))
-        this._set({ overlay: NetOverlay.timeout });
-      else this._set({ overlay: NetOverlay.networkFail });
-    } catch (error) {
-      if (!this.shown) return;
-      const text = error instanceof Error ? error.message : String(error);
-      const timedOut = text.includes('超时') || text.includes('Timeout');
-      this._set({ overlay: timedOut ? NetOverlay.timeout : NetOverlay.networkFail });
-    }
+    const outcome = await this._joinNetwork(client, {
+      deviceId: this._state.bleDeviceId || this._state.device.id,
+      ssid: ap.ssid,
+      password,
+    });
+    if (!this.shown) return;
+    if (outcome === 'joined') this._set({ connectedSsid: ap.ssid, overlay: NetOverlay.none });
+    else if (outcome === 'wrongPassword') this._set({ overlay: NetOverlay.password, passwordWrong: true });
+    else this._set({ overlay: JOIN_FAILURE_OVERLAYS[outcome] });
   }
 
   private async _connectAndLoad(run: number, previous: Promise<void>): Promise<void> {

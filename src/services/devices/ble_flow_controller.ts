@@ -1,5 +1,14 @@
 import type { BleSpeakerClient } from '../../ble/ble_speaker_client';
 
+/** How handing a base the network ended, as both flows tell it apart. */
+export type JoinOutcome = 'joined' | 'wrongPassword' | 'timeout' | 'disconnected' | 'failed';
+
+export interface JoinRequest {
+  readonly deviceId: string;
+  readonly ssid: string;
+  readonly password: string;
+}
+
 /** What a BLE flow needs from the screen it runs on. */
 export interface BleFlowHost {
   /** The screen is still shown. */
@@ -41,6 +50,26 @@ export abstract class BleFlowController<State, Host extends BleFlowHost> {
   dispose(): void {
     this._closed = true;
     void this._dropClient();
+  }
+
+  /** The held client while its link lives; a base that dropped the link counts as none. */
+  protected get _liveClient(): BleSpeakerClient | undefined {
+    return this._client?.isConnected ? this._client : undefined;
+  }
+
+  /** Sends the credentials; the base's refusal and every failure of the exchange become an outcome. */
+  protected async _joinNetwork(client: BleSpeakerClient, request: JoinRequest): Promise<JoinOutcome> {
+    try {
+      const result = await client.wifiConfig(request);
+      if (result.isSuccess) return 'joined';
+      if (result.code === 1003 || result.displayMessage.includes('密码')) return 'wrongPassword';
+      if (result.code === 1006 || result.displayMessage.includes('超时')) return 'timeout';
+      return 'failed';
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (text.includes('超时') || text.includes('Timeout')) return 'timeout';
+      return text.includes('断开') ? 'disconnected' : 'failed';
+    }
   }
 
   /** Settles once the held base let go of its link, so a new client can take it. */

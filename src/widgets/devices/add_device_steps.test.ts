@@ -323,11 +323,11 @@ describe('credentials', () => {
     expect(sheet.state.passwordWrong).toBe(false);
   });
 
-  it.each([
+  it.each<[string, () => void, string, Overlay]>([
     ['a join time-out', () => (base().joinTimeout = true), 'Tavira-Home', Overlay.timeout],
     ['a 5 GHz network', () => {}, 'Tavira-Home_5G', Overlay.networkFail],
     ['a dropped link', () => base().dropLink(), 'Tavira-Home', Overlay.disconnected],
-    ['a link lost while joining', () => base().disconnectDuring('wifi_config'), 'Tavira-Home', Overlay.timeout],
+    ['a link lost while joining', () => base().disconnectDuring('wifi_config'), 'Tavira-Home', Overlay.disconnected],
   ])('ends %s on its card, and "更换网络" keeps the password', async (_, arrange, ssid, overlay) => {
     const sheet = await onWifiList();
     arrange();
@@ -335,6 +335,17 @@ describe('credentials', () => {
     expect(sheet.state.overlay).toBe(overlay);
     sheet.showList();
     expect([sheet.state.overlay, sheet.state.password]).toEqual([Overlay.none, 'tavira2026']);
+  });
+
+  it('shows the disconnected card as soon as the base drops the link while joining, long before the time-out', async () => {
+    const sheet = await onWifiList();
+    base().disconnectDuring('wifi_config');
+    sheet.pickWifi(sheet.state.wifiList[0] as BleWifiAp);
+    sheet.setPassword('tavira2026');
+    // One second of the clock against the join's time-out of 20 s.
+    await run(sheet.submitWifi(), 1_000);
+    expect(sheet.state.overlay).toBe(Overlay.disconnected);
+    expect(cmds()).toEqual(['device_info', 'wifi_list', 'wifi_config']);
   });
 
   it('closes without a result when Wi-Fi collection was switched off before sending', async () => {

@@ -100,7 +100,12 @@ export function nameFieldStatus(text: string, nameError: boolean): { count: numb
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const JOIN_FAILURE_OVERLAYS = {
+  timeout: Overlay.timeout,
+  disconnected: Overlay.disconnected,
+  failed: Overlay.networkFail,
+} as const;
 
 export class AddDeviceController extends BleFlowController<AddDeviceState, AddDeviceHost> {
   private _deviceInfo: BleDeviceInfo | undefined;
@@ -260,7 +265,7 @@ export class AddDeviceController extends BleFlowController<AddDeviceState, AddDe
   async loadWifi(): Promise<void> {
     if (!(await this._ensureWifiCollection()) || !this.shown) return;
     this._set({ step: SheetStep.wifi, overlay: Overlay.fetchingWifi });
-    const client = this._client;
+    const client = this._liveClient;
     if (!client) {
       this._set({ overlay: Overlay.disconnected });
       return;
@@ -296,38 +301,24 @@ export class AddDeviceController extends BleFlowController<AddDeviceState, AddDe
     }
     this._host.blurInput();
     this._set({ overlay: Overlay.connectingNetwork });
-    const client = this._client;
+    const client = this._liveClient;
     if (!client) {
       this._set({ overlay: Overlay.disconnected });
       return;
     }
-    try {
-      const result = await client.wifiConfig({
-        deviceId: this._deviceInfo ? this._deviceInfo.deviceId : this._state.boundSn,
-        ssid: network.ssid,
-        password,
-      });
-      if (!this.shown) return;
-      if (result.isSuccess) {
-        await client.disconnect();
-        if (this.shown) this._set({ overlay: Overlay.success });
-      } else if (result.code === 1003 || result.displayMessage.includes('密码')) {
-        this._set({ overlay: Overlay.password, passwordWrong: true });
-      } else if (result.code === 1006 || result.displayMessage.includes('超时')) {
-        this._set({ overlay: Overlay.timeout });
-      } else {
-        this._set({ overlay: Overlay.networkFail });
-      }
-    } catch (error) {
-      if (!this.shown) return;
-      const text = errorText(error);
-      const overlay =
-        text.includes('超时') || text.includes('Timeout')
-          ? Overlay.timeout
-          : text.includes('断开')
-            ? Overlay.disconnected
-            : Overlay.networkFail;
-      this._set({ overlay });
+    const outcome = await this._joinNetwork(client, {
+      deviceId: this._deviceInfo ? this._deviceInfo.deviceId : this._state.boundSn,
+      ssid: network.ssid,
+      password,
+    });
+    if (!this.shown) return;
+    if (outcome === 'joined') {
+      await client.disconnect();
+      if (this.shown) this._set({ overlay: Overlay.success });
+    } else if (outcome === 'wrongPassword') {
+      this._set({ overlay: Overlay.password, passwordWrong: true });
+    } else {
+      this._set({ overlay: JOIN_FAILURE_OVERLAYS[outcome] });
     }
   }
 
