@@ -19,7 +19,7 @@ import { preview } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
 import { seedSignedInPhone } from '../e2e/helpers';
-import { ChatMessage, ChatSender, groupChatMessages } from '../src/pages/chat/chat_history_model';
+import { ChatMessage, ChatSender, groupChatMessages } from '../src/models/chat_history_model';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINES = Number(process.env.BENCH_LINES ?? 10_000);

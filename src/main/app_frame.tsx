@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect } from 'react';
-import { OverlayHost } from '../widgets/overlay_host';
+import { useSystemBackButton } from '../ui/navigation';
+import { NavigatorHost } from '../ui/navigator_host';
+import { OverlayHost } from '../ui/overlay_host';
+import { markIonicFrameShown } from '../ui/start_progress';
 import { useDocumentLocale } from './document_locale';
-import { useSystemBackButton } from './navigation';
-import { NavigatorHost } from './navigator_host';
-import { markIonicFrameShown } from './start_progress';
 
 /**
  * Everything every screen stands on, in one piece: the root navigator with `home` as its first route,

@@ -5,10 +5,10 @@ import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
-import { ModulePageScaffold } from '../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../ui/module_page_scaffold';
+import { type AppNavigator, rootNavigator, useRoute } from '../ui/navigation';
 import { renderInApp } from './app_frame_test_kit';
 import { AuthRoot } from './auth_root';
-import { type AppNavigator, rootNavigator, useRoute } from './navigation';
 
 // The sign-in page as the welcome page sees it: it signs in and pops true, or only signs in (a new user
 // who left the set-password page), or pops true without a sign-in.

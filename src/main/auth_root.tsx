@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GuidePage } from '../pages/start/guide_page';
 import { welcomePassed } from '../services/start/welcome_passed';
-import { markFirstScreenShown } from './start_progress';
+import { markFirstScreenShown } from '../ui/start_progress';
 import { StartupSurface } from './startup_surface';
 
 type AuthRootState = 'loading' | 'guide' | 'main';

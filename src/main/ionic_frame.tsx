@@ -7,11 +7,11 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 // After Ionic's own styles, which it overrides.
 import './theme.css';
-import { OverlayHost } from '../widgets/overlay_host';
+import type { AppNavigator, RouteEntry } from '../ui/navigation';
+import { NavigatorStack, RouteLifecycle } from '../ui/navigator_host';
+import { OverlayHost } from '../ui/overlay_host';
+import { markIonicFrameShown } from '../ui/start_progress';
 import { MainShell } from './main_shell';
-import type { AppNavigator, RouteEntry } from './navigation';
-import { NavigatorStack, RouteLifecycle } from './navigator_host';
-import { markIonicFrameShown } from './start_progress';
 
 // The app's own navigation answers the system back button; Ionic's would close overlays a second time.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

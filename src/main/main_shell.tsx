@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ensureLoggedIn } from '../pages/account/guest_login_sheet';
 import { openSwitchNetworkPage } from '../pages/devices/switch_network_page';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppRealtimeClient } from '../services/app_realtime_client';
@@ -7,12 +8,12 @@ import { DeviceNfcSessionController } from '../services/devices/device_nfc_sessi
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../services/privacy_collection_store';
 import { RoleAuditNoticeService } from '../services/roles/role_audit_notice_service';
 import { UiLanguageSync } from '../services/ui_language_sync';
-import { ensureLoggedIn } from '../widgets/account/guest_login_sheet';
+import { ModulePageScaffold } from '../ui/module_page_scaffold';
+import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from '../ui/navigation';
+import { showSnackBar } from '../ui/snack_bar';
 import { showAddDeviceBleFlow } from '../widgets/devices/add_device_ble_sheet';
-import { ModulePageScaffold } from '../widgets/module_page_scaffold';
-import { showSnackBar } from '../widgets/snack_bar';
 import { MainShellController, type MainShellHost } from './main_shell_controller';
-import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from './navigation';
+import { appNfcSessionUi } from './nfc_session_ui';
 import { createShellScreenState, ShellScreen } from './shell_screen';
 import type { ShellScreenState } from './shell_screen_state';
 
@@ -30,7 +31,7 @@ function shellHost(
     openSwitchNetworkPage: (devices, initialDevice) => openSwitchNetworkPage(navigator, devices, initialDevice),
     pollAuditNotices: () => RoleAuditNoticeService.pollAndShow(context),
     syncUiLanguage: () => UiLanguageSync.syncQuietly(),
-    createNfcSession: (hooks) => new DeviceNfcSessionController(hooks),
+    createNfcSession: (hooks) => new DeviceNfcSessionController(hooks, { ui: appNfcSessionUi }),
     createPrompts,
   };
 }

@@ -1,18 +1,18 @@
 import { ApiException } from '../api/api_errors';
 import { apiLog } from '../api/api_log';
+import { ClientUuidStore } from '../api/client_uuid_store';
 import type { DeviceVo } from '../api/models/device_vo';
 import { deviceApi } from '../api/services/device_api';
 import { DeviceItem } from '../models/device_item';
 import { AuthSessionStore } from '../services/auth_session_store';
-import { ClientUuidStore } from '../services/client_uuid_store';
 import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { DeviceListStore } from '../services/devices/device_list_store';
 import type { DeviceNfcSessionHooks, StandardRoleEnabledInfo } from '../services/devices/device_nfc_session_controller';
+import type { ScreenContext } from '../ui/navigation';
 import { macHex } from '../utils/mac_address';
 import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
 import { NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
 import { type DeviceStage, indexOfBase, NO_FIGURE, resolveDeviceStage, withDeviceStage } from './device_stages';
-import type { ScreenContext } from './navigation';
 import type { ShellPrompts } from './shell_prompts';
 
 /*

@@ -10,8 +10,8 @@ import { FakePrivacyChannel, installPrivacyChannel } from '../platform/privacy_c
 import { FakeNativeSplash, installNativeSplash } from '../platform/splash_screen';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { WeChatService } from '../services/start/wechat_service';
+import { type AppNavigator, rootNavigator } from '../ui/navigation';
 import { renderInApp } from './app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from './navigation';
 import { PrivacyConsentGate } from './privacy_consent_gate';
 
 let prefs: MemoryKeyValue;

@@ -3,8 +3,8 @@ import { PrivacyConsentPage } from '../pages/start/privacy_consent_page';
 import { nativeSplash } from '../platform/splash_screen';
 import { PrivacyConsentStore } from '../services/privacy_consent_store';
 import { PrivacyBootstrap } from '../services/start/privacy_bootstrap';
-import { useNavigator, useScreenContext } from './navigation';
-import { markFirstScreenShown } from './start_progress';
+import { useNavigator, useScreenContext } from '../ui/navigation';
+import { markFirstScreenShown } from '../ui/start_progress';
 import { StartupSurface } from './startup_surface';
 
 type GateState = 'loading' | 'accepted' | 'consent';

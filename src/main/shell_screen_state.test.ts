@@ -5,7 +5,7 @@ import { MemoryKeyValue } from '../platform/key_value';
 import { installPreferences } from '../platform/preferences';
 import { installProtectedStorage } from '../platform/protected_storage';
 import { AuthSessionStore } from '../services/auth_session_store';
-import type { ConfirmDialogOptions } from '../widgets/app_dialogs';
+import type { ConfirmDialogOptions } from '../ui/app_dialogs';
 import { type GuideTarget, NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
 import { type ShellForScreen, type ShellScreenHost, ShellScreenState } from './shell_screen_state';
 

@@ -6,7 +6,7 @@ import type { DeviceItem } from '../models/device_item';
 import { IpDisplayStatus, parseCustomRoleStatus } from '../models/ip_display_status';
 import { AuthSessionStore } from '../services/auth_session_store';
 import { NewbieGuideStore } from '../services/home/newbie_guide_store';
-import type { ConfirmDialogOptions } from '../widgets/app_dialogs';
+import type { ConfirmDialogOptions } from '../ui/app_dialogs';
 import { type NewbieGuideStep, newbieGuideSteps } from '../widgets/home/newbie_guide_steps';
 import type { GuideTarget, NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
 import type { ShellPrompts } from './shell_prompts';

@@ -2,11 +2,11 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 're
 import { createPortal } from 'react-dom';
 import { useTr } from '../l10n/tr';
 import { AppLaunchPage } from '../pages/start/app_launch_page';
+import { NavigatorContext, RouteContext, useNewNavigator, useSystemBackButton } from '../ui/navigation';
+import { firstScreenPainted, ionicFrameShown } from '../ui/start_progress';
 import { AuthRoot } from './auth_root';
 import { useDocumentLocale } from './document_locale';
-import { NavigatorContext, RouteContext, useNewNavigator, useSystemBackButton } from './navigation';
 import { PrivacyConsentGate } from './privacy_consent_gate';
-import { firstScreenPainted, ionicFrameShown } from './start_progress';
 import { StartupSurface } from './startup_surface';
 
 type IonicFrameModule = typeof import('./ionic_frame');

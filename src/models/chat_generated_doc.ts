@@ -1,7 +1,7 @@
 import { tryParseApiDateTime } from '../api/dates';
 import { CHAT_EXPORT_FILE_NAME, type ChatExportVo, type GeneratedFileVo } from '../api/models/generated_file_vo';
 import type { StockReportVo } from '../api/models/stock_report_vo';
-import type { ChatMessage } from '../pages/chat/chat_history_model';
+import type { ChatMessage } from './chat_history_model';
 
 export const DOC_TYPE_STOCK_REPORT = 'stock_report';
 export const DOC_TYPE_CHAT_EXPORT = 'chat_export';

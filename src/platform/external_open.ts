@@ -4,6 +4,19 @@ export interface ExternalOpener {
   open(url: string): Promise<boolean>;
 }
 
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+/** Whether the text, as it is, is an http or https address (in any letter case). */
+export function isWebAddress(text: string): boolean {
+  // The URL parser would drop surrounding blanks; an address that has them is not taken as it is.
+  if (text !== text.trim()) return false;
+  try {
+    return WEB_SCHEMES.has(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
 let current: ExternalOpener = { open: async () => false };
 
 export function externalOpener(): ExternalOpener {

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../widgets/external_browser';
+import { isWebAddress } from './external_open';
 import type { WebView, WebViewCallbacks, WebViewFactory } from './web_view';
 
 /** Unit tests: records what the viewer asks and plays the page's events on demand. */

@@ -1,12 +1,12 @@
 import { ApiConfig } from '../api/api_config';
 import { apiLog } from '../api/api_log';
+import { ClientUuidStore } from '../api/client_uuid_store';
 import { isJsonObject, type JsonObject, jsonIsNotFalse, jsonText, readJsonString } from '../api/json_read';
 import { NfcRecognizeVo } from '../api/models/nfc_recognize_vo';
 import type { RealtimeTicketVo } from '../api/models/realtime_ticket_vo';
 import { realtimeApi } from '../api/services/realtime_api';
 import { openWebSocket, type WebSocketConnection } from '../platform/web_socket';
 import { AuthSessionStore } from './auth_session_store';
-import { ClientUuidStore } from './client_uuid_store';
 
 /*
  * The one realtime socket. The backend pushes figurine events of every base of the member over it;

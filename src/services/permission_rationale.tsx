@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../main/navigation';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppPermission, isUsable, PermissionState, permissions } from '../platform/permissions';
-import { mountOverlay } from '../widgets/overlay_host';
-import { PermissionRationaleBanner } from '../widgets/permission_rationale_banner';
+import type { ScreenContext } from '../ui/navigation';
+import { mountOverlay } from '../ui/overlay_host';
+import { PermissionRationaleBanner } from '../ui/permission_rationale_banner';
 
 export const PermissionRationaleKind = {
   camera: 'camera',

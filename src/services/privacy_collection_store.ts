@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../main/navigation';
 import { AppPermission, isUsable, PermissionState, permissions } from '../platform/permissions';
 import { preferences } from '../platform/preferences';
-import { showSnackBar } from '../widgets/snack_bar';
+import type { ScreenContext } from '../ui/navigation';
+import { showSnackBar } from '../ui/snack_bar';
 import { PermissionRationale } from './permission_rationale';
 import { MicPermissionResult, VoiceAudioService } from './roles/voice_audio_service';
 

@@ -3,10 +3,10 @@ import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { type FakeAnswer, FakeHttpTransport } from '../../platform/fake_http';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
 import { installHttpTransport } from '../../platform/http';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { ApiClient } from '../api_client';
 import { ApiConfig } from '../api_config';
 import { ApiException, StateError } from '../api_errors';
+import { ClientUuidStore } from '../client_uuid_store';
 import { CustomRoleDraftRequest, CustomRoleGenerateRequest } from '../models/custom_role_models';
 import { CustomRoleApi, MAX_VOICE_SAMPLE_BYTES } from './custom_role_api';
 

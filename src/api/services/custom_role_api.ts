@@ -1,8 +1,8 @@
 import { ReplyLanguage } from '../../l10n/reply_language';
 import { appFiles, fileRefOf } from '../../platform/files';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { type ApiClient, apiClient } from '../api_client';
 import { ApiException, StateError } from '../api_errors';
+import { ClientUuidStore } from '../client_uuid_store';
 import { asJsonObject, isJsonObject, type JsonObject, jsonIsAbsentOrTrue, jsonObjectList } from '../json_read';
 import {
   CustomRoleAllVo,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { installHttpTransport } from '../../platform/http';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { apiClient } from '../api_client';
 import { ApiConfig } from '../api_config';
 import { ApiException, StateError } from '../api_errors';
 import { guestSession } from '../api_session';
+import { ClientUuidStore } from '../client_uuid_store';
 import { NfcRecognizeVo } from '../models/nfc_recognize_vo';
 import { deviceApi } from './device_api';
 

@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeHttpTransport } from '../../platform/fake_http';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
 import { installHttpTransport } from '../../platform/http';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { ApiClient } from '../api_client';
 import { ApiConfig } from '../api_config';
 import { ApiException, StateError } from '../api_errors';
+import { ClientUuidStore } from '../client_uuid_store';
 import { FileApi } from './file_api';
 
 const PICTURE = '/data/user/0/app/cache/role_1.jpg';

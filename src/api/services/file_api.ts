@@ -1,7 +1,7 @@
 import { appFiles, fileRefOf } from '../../platform/files';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { type ApiClient, apiClient } from '../api_client';
 import { StateError } from '../api_errors';
+import { ClientUuidStore } from '../client_uuid_store';
 import { asJsonObject } from '../json_read';
 import { FileUploadVo } from '../models/file_upload_vo';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { installHttpTransport } from '../../platform/http';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { apiClient } from '../api_client';
 import { ApiConfig } from '../api_config';
 import { StateError } from '../api_errors';
 import { guestSession } from '../api_session';
+import { ClientUuidStore } from '../client_uuid_store';
 import { ipApi } from './ip_api';
 
 const CLIENT_UUID = 'client-uuid-1';

@@ -1,6 +1,6 @@
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import { type ApiClient, apiClient } from '../api_client';
 import { StateError } from '../api_errors';
+import { ClientUuidStore } from '../client_uuid_store';
 import { asJsonObject } from '../json_read';
 import { RealtimeTicketVo } from '../models/realtime_ticket_vo';
 

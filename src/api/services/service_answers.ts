@@ -1,7 +1,7 @@
-import { ClientUuidStore } from '../../services/client_uuid_store';
 import type { Query } from '../api_client';
 import { StateError } from '../api_errors';
 import { type ApiResult, type DataDecoder, PageResult } from '../api_result';
+import { ClientUuidStore } from '../client_uuid_store';
 import { asJsonObject, type JsonObject } from '../json_read';
 
 /** A page in the answer's data, which must then be an object. */

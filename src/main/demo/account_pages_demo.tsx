@@ -6,8 +6,8 @@ import { CancelAccountNoticePage } from '../../pages/account/cancel_account_noti
 import { ChangePasswordPage } from '../../pages/account/change_password_page';
 import { SwitchAccountPage } from '../../pages/account/switch_account_page';
 import { AuthSessionStore } from '../../services/auth_session_store';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { rootNavigator, useRoute } from '../navigation';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { rootNavigator, useRoute } from '../../ui/navigation';
 
 /*
  * The account pages of a signed-in user, for the browser tests until the settings and personal

@@ -1,6 +1,6 @@
 import { DeviceItem } from '../../models/device_item';
 import { CustomIpRolePage } from '../../pages/roles/custom_ip_role_page';
-import { rootNavigator } from '../navigation';
+import { rootNavigator } from '../../ui/navigation';
 
 /*
  * A rejected role's form on the demo member's living-room base, for the browser tests until the role

@@ -5,12 +5,12 @@ import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
 import { FULL_GET_CODE_STEPS } from '../../services/account/verification_code_request';
 import { openLegalDocument } from '../../services/start/legal_documents';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { rootNavigator, useScreenContext } from '../../ui/navigation';
 import { useDialRegionPicker } from '../../widgets/account/country_code_sheet';
 import { GetCodeButton, useGetCode } from '../../widgets/account/get_code_button';
 import { LegalAgreementLinksText } from '../../widgets/account/legal_agreement_links_text';
 import { PhoneCodeField } from '../../widgets/account/phone_code_field';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { rootNavigator, useScreenContext } from '../navigation';
 
 /*
  * The sign-in building blocks on one page, for the browser tests until the sign-in page exists: a test

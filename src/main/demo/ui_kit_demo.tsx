@@ -2,14 +2,14 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { LanguagePage } from '../../pages/profile/language_page';
 import { PermissionRationale } from '../../services/permission_rationale';
+import { showAppConfirmDialog, showAppInputDialog } from '../../ui/app_dialogs';
+import { AppImages } from '../../ui/app_images';
+import { AppSheetRow, showAppSheet } from '../../ui/app_sheet';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { rootNavigator, useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { AuthLanguagePicker } from '../../widgets/account/login_language_picker';
-import { showAppConfirmDialog, showAppInputDialog } from '../../widgets/app_dialogs';
-import { AppImages } from '../../widgets/app_images';
-import { AppSheetRow, showAppSheet } from '../../widgets/app_sheet';
 import { SceneGlassCard, SceneIconBadge, SceneMenuItem } from '../../widgets/home/scene_cards';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { rootNavigator, useRoute, useScreenContext } from '../navigation';
 
 /*
  * A page of the shared views for the browser tests only: the browser build reaches it through

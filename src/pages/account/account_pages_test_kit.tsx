@@ -4,7 +4,6 @@ import { vi } from 'vitest';
 import { ApiConfig } from '../../api/api_config';
 import { AuthLoginVo } from '../../api/models/auth_login_vo';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import { type FakeAnswer, FakeHttpTransport, type RecordedRequest } from '../../platform/fake_http';
 import { installHttpTransport } from '../../platform/http';
 import { MemoryKeyValue } from '../../platform/key_value';
@@ -12,6 +11,7 @@ import { installPreferences } from '../../platform/preferences';
 import { installProtectedStorage } from '../../platform/protected_storage';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import { stubCaptchaCanvas } from '../../widgets/account/captcha_test_kit';
 
 /** For the jsdom tests of the signed-in account pages. */

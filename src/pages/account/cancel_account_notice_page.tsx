@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
+import { useRoute, useScreenContext } from '../../ui/navigation';
 import { AccountFormFrame } from './account_form_frame';
 import type { CancelAccountProps } from './cancel_account_props';
 import { CancelAccountVerifyPage } from './cancel_account_verify_page';

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import { preferences } from '../../platform/preferences';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import {
   type AccountPagesKit,
   click,

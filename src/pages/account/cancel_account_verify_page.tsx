@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
 import { AuthCodeScene, authApi } from '../../api/services/auth_api';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import type { GetCodeConfig } from '../../services/account/verification_code_request';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import { useRoute, useScreenContext } from '../../ui/navigation';
 import { AuthCodeField, AuthFieldLabel, AuthFormError, AuthSubmitButton } from '../../widgets/account/auth_form_parts';
 import { useGetCode } from '../../widgets/account/get_code_button';
-import { showAppConfirmDialog } from '../../widgets/app_dialogs';
 import { CANCEL_CONFIRM_COLOR, runAccountCancellation } from './account_cancellation';
 import { AccountFormFrame } from './account_form_frame';
 import { isAccountCode } from './account_form_rules';

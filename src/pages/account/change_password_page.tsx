@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
 import { AuthCodeScene, authApi } from '../../api/services/auth_api';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import type { GetCodeConfig } from '../../services/account/verification_code_request';
+import { useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import {
   AuthCodeField,
   AuthFieldLabel,
@@ -11,7 +12,6 @@ import {
   AuthSubmitButton,
 } from '../../widgets/account/auth_form_parts';
 import { useGetCode } from '../../widgets/account/get_code_button';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormFrame } from './account_form_frame';
 import { actionFailureText, passwordChangeError } from './account_form_rules';
 

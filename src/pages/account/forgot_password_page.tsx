@@ -3,7 +3,6 @@ import { chevronBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AuthCodeScene } from '../../api/services/auth_api';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import {
   canSubmitPasswordReset,
   MSG_PASSWORD_RESET,
@@ -11,6 +10,8 @@ import {
   submitPasswordReset,
 } from '../../services/account/password_reset_steps';
 import type { GetCodeStep } from '../../services/account/verification_code_request';
+import { useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import {
   AuthCodeField,
   AuthEmailField,
@@ -24,7 +25,6 @@ import { AuthModeTabs } from '../../widgets/account/auth_mode_tabs';
 import { useDialRegionPicker } from '../../widgets/account/country_code_sheet';
 import { useGetCode } from '../../widgets/account/get_code_button';
 import { PhoneCodeField } from '../../widgets/account/phone_code_field';
-import { showSnackBar } from '../../widgets/snack_bar';
 import './forgot_password_page.css';
 
 export interface ForgotPasswordPageProps {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, asked, scriptedBackend } from '../../api/services/service_test_kit';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import type { FakeHttpTransport } from '../../platform/fake_http';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { preferences } from '../../platform/preferences';
 import { installProtectedStorage } from '../../platform/protected_storage';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import { LoginPage } from './login_page';
 import { openPushedPage, type PushedPage } from './pushed_page_test_kit';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useRoute } from '../../main/navigation';
 import { SetPasswordMode } from '../../services/account/set_password_steps';
 import { SIGN_IN_MODES, type SignInMode, signedInWhileOpen, submitSignIn } from '../../services/account/sign_in_steps';
+import { useNavigator, useRoute } from '../../ui/navigation';
 import { canonicalizeEmail } from '../../utils/account_checks';
 import { SecretTapCounter } from '../../utils/secret_tap_counter';
 import { useAuthCodeForm } from '../../widgets/account/auth_code_form';

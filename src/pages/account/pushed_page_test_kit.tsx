@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../ui/navigation';
 
 /** What a pushed page closed with; `closed` turns true once it is popped. */
 export interface PushedPage<T> {

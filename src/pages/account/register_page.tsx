@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useRoute } from '../../main/navigation';
 import { REGISTER_MODES, type RegisterMode, submitRegistration } from '../../services/account/registration_steps';
 import { SetPasswordMode } from '../../services/account/set_password_steps';
+import { useNavigator, useRoute } from '../../ui/navigation';
 import { useAuthCodeForm } from '../../widgets/account/auth_code_form';
 import {
   AuthAgreementRow,

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { ApiConfig } from '../../api/api_config';
 import { SERVER_PRESETS, type ServerPreset } from '../../config/server_presets';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { useNavigator } from '../../main/navigation';
 import { DeviceItem } from '../../models/device_item';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
 import { ServerConfigStore } from '../../services/account/server_config_store';
 import { AppRealtimeClient } from '../../services/app_realtime_client';
 import { DeviceListStore } from '../../services/devices/device_list_store';
+import { useNavigator } from '../../ui/navigation';
 import { ServerConfigPage, type ServerConfigPageProps } from './server_config_page';
 
 const OLD_REST = 'https://old.example/ai-service-wechat';

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { ApiConfig } from '../../api/api_config';
 import { SERVER_PRESETS, type ServerPreset } from '../../config/server_presets';
 import { trfText, useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import {
   addressesInForce,
@@ -12,8 +11,9 @@ import {
   serverAddressesError,
   switchServerAddresses,
 } from '../../services/account/server_config_steps';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import './server_config_page.css';
 
 export interface ServerConfigPageProps {

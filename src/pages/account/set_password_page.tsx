@@ -2,13 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import {
   canSubmitNewPassword,
   type SetPasswordArgs,
   SetPasswordMode,
   SetPasswordSteps,
 } from '../../services/account/set_password_steps';
+import { useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { maskMobile } from '../../utils/phone_mask';
 import {
   AuthFormError,
@@ -17,7 +18,6 @@ import {
   AuthSubmitButton,
   type NewPasswordTexts,
 } from '../../widgets/account/auth_form_parts';
-import { showSnackBar } from '../../widgets/snack_bar';
 import './set_password_page.css';
 
 const PASSWORD_TEXTS: NewPasswordTexts = {

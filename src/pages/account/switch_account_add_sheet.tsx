@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTr } from '../../l10n/tr';
-import { AppSheetCloseButton, showAppSheet } from '../../widgets/app_sheet';
+import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
 import type { AddAccountAction } from './switch_account_flow';
 import './account_pages.css';
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthLoginVo } from '../../api/models/auth_login_vo';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import { preferences } from '../../platform/preferences';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { SAVED_ACCOUNTS_KEY } from '../../services/saved_accounts';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import {
   type AccountPagesKit,
   click,

@@ -1,9 +1,9 @@
 import { ApiException } from '../../api/api_errors';
 import { trfText } from '../../l10n/tr';
-import type { AppNavigator, ScreenContext } from '../../main/navigation';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { saveDocxToDownloads } from '../../services/chat/docx_preview';
-import { hideSnackBar, showSnackBar } from '../../widgets/snack_bar';
+import type { AppNavigator, ScreenContext } from '../../ui/navigation';
+import { hideSnackBar, showSnackBar } from '../../ui/snack_bar';
 
 const MSG_DOWNLOAD_FAILED = '下载失败，请稍后重试';
 

@@ -3,13 +3,13 @@ import { downloadOutline, openOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import { useTr } from '../../l10n/tr';
-import { type ScreenContext, useScreenContext } from '../../main/navigation';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { fileOpener } from '../../platform/file_opener';
 import { appFiles } from '../../platform/files';
 import { ensureLocalDocx, extractDocxParagraphs, MSG_CANNOT_PREVIEW } from '../../services/chat/docx_preview';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { type ScreenContext, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import './chat_doc_pages.css';
 
 const DOCX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import { generatedFileApi } from '../../api/services/generated_file_api';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useRoute, useScreenContext } from '../../main/navigation';
 import { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import type { DeviceItem } from '../../models/device_item';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import { ChatDocFileCard } from '../../widgets/chat/chat_doc_file_card';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { downloadChatDoc, openChatDoc } from './chat_doc_actions';
 import './chat_doc_pages.css';
 

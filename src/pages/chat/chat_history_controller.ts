@@ -6,12 +6,12 @@ import type { StockReportVo } from '../../api/models/stock_report_vo';
 import { chatApi } from '../../api/services/chat_api';
 import { generatedFileApi } from '../../api/services/generated_file_api';
 import { stockReportApi } from '../../api/services/stock_report_api';
-import type { ScreenContext } from '../../main/navigation';
 import { ChatGeneratedDoc, DOC_TYPE_CHAT_EXPORT, DOC_TYPE_STOCK_REPORT } from '../../models/chat_generated_doc';
+import { _DocPhase, ChatMessage, newestFirst } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { _DocPhase, ChatMessage, newestFirst } from './chat_history_model';
+import type { ScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { deleteChatLine } from './chat_line_delete';
 
 const HISTORY_WINDOW_MS = 2_592_000_000;

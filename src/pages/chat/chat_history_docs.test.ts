@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../api/services/service_test_kit';
+import type { ChatMessage } from '../../models/chat_history_model';
 import { DeviceItem } from '../../models/device_item';
 import type { FakeHttpTransport, RecordedRequest } from '../../platform/fake_http';
 import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
-import type { ChatMessage } from './chat_history_model';
 import { signedInBackend } from './chat_test_backend';
 
 const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/snack_bar', async (original) => ({
-  ...(await original<typeof import('../../widgets/snack_bar')>()),
+vi.mock('../../ui/snack_bar', async (original) => ({
+  ...(await original<typeof import('../../ui/snack_bar')>()),
   showSnackBar: (_context: unknown, text: string) => snacks.push(text),
 }));
 

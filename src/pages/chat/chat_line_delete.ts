@@ -1,9 +1,9 @@
 import { ApiException } from '../../api/api_errors';
 import { chatApi } from '../../api/services/chat_api';
-import type { ScreenContext } from '../../main/navigation';
+import type { ChatMessage } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
-import { showSnackBar } from '../../widgets/snack_bar';
-import type { ChatMessage } from './chat_history_model';
+import type { ScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 
 const MSG_DELETE_FAILED = '删除失败';
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './chat_history_model';
+import type { ChatMessage } from '../../models/chat_history_model';
 
 /** The same line: one object, one key, or the same text, time and sender. */
 export function isSame(a: ChatMessage, b: ChatMessage): boolean {

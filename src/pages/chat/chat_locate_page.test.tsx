@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatMessage, ChatSender } from '../../models/chat_history_model';
 import { DeviceItem } from '../../models/device_item';
 import type { FakeHttpTransport } from '../../platform/fake_http';
 import { openPushedPage } from '../account/pushed_page_test_kit';
-import { ChatMessage, ChatSender } from './chat_history_model';
 import { flush, longPress, setUpChatScreens } from './chat_history_test_kit';
 import { ChatLocatePage } from './chat_locate_page';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
+import { type ChatMessage, groupChatMessages } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
 import { ChatBubble } from '../../widgets/chat/chat_bubble';
 import { ChatLineList, type ChatLineListHandle } from '../../widgets/chat/chat_line_list';
 import { ChatSearchField } from '../../widgets/chat/chat_search_field';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { type ChatMessage, groupChatMessages } from './chat_history_model';
 import { deleteChatLine } from './chat_line_delete';
 import { findMatches, isSame, matchIndex } from './chat_locate_model';
 import './chat_search_page.css';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChatMessage, ChatSender } from './chat_history_model';
+import { ChatMessage, ChatSender } from '../../models/chat_history_model';
 import { chatSearchIndex, formatDate, monthGrid, searchResults } from './chat_search_model';
 
 const line = (text: string, beijing: string) =>

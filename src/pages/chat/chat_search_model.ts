@@ -1,5 +1,5 @@
 import { type CalendarDate, toBeijing } from '../../api/dates';
-import { type ChatMessage, newestFirst } from './chat_history_model';
+import { type ChatMessage, newestFirst } from '../../models/chat_history_model';
 
 /** A month of the calendar; `month` 1 to 12. */
 export interface CalendarMonth {

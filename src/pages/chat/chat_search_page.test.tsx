@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatMessage, ChatSender } from '../../models/chat_history_model';
 import { DeviceItem } from '../../models/device_item';
 import { openPushedPage } from '../account/pushed_page_test_kit';
-import { ChatMessage, ChatSender } from './chat_history_model';
 import { setUpChatScreens } from './chat_history_test_kit';
 import { ChatSearchPage } from './chat_search_page';
 

@@ -4,14 +4,14 @@ import { calendarOutline, chevronBack, chevronForward, chevronUp } from 'ionicon
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api/dates';
 import { trfText, useTr } from '../../l10n/tr';
-import { useNavigator } from '../../main/navigation';
+import type { ChatMessage } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useNavigator } from '../../ui/navigation';
 import { sameDay, shiftMonth } from '../../utils/month_grid';
 import { FIRST_FRAME_OVERSCAN, useFirstFramePainted, useScrollMargin } from '../../widgets/chat/chat_line_list';
 import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { useLongPress } from '../../widgets/chat/long_press';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import type { ChatMessage } from './chat_history_model';
 import { ChatLocatePage } from './chat_locate_page';
 import {
   type CalendarMonth,

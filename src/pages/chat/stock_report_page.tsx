@@ -3,10 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import { stockReportApi } from '../../api/services/stock_report_api';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
 import { StockMarkdownView } from '../../widgets/chat/stock_markdown_view';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import './chat_doc_pages.css';
 
 const MSG_LOAD_FAILED = '查询股票报告失败';

@@ -5,7 +5,6 @@ import { ApiException } from '../../api/api_errors';
 import { deviceApi } from '../../api/services/device_api';
 import { assetUrl } from '../../home/device_model_theme';
 import { trfText, useTr } from '../../l10n/tr';
-import { useBackHandler, useOptionalRoute, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import {
   checkedDeviceName,
@@ -14,9 +13,10 @@ import {
   detailFieldsOf,
   detailResult,
 } from '../../services/devices/device_manage_steps';
-import { showAppInputDialog } from '../../widgets/app_dialogs';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showAppInputDialog } from '../../ui/app_dialogs';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useBackHandler, useOptionalRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import './device_pages.css';
 
 const STORAGE_TEXT = '5GB可用/8GB';

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { deviceApi } from '../../api/services/device_api';
 import { trfText, useTr } from '../../l10n/tr';
-import { useNavigator, useOptionalRoute, useScreenContext } from '../../main/navigation';
 import { DeviceItem } from '../../models/device_item';
 import {
   deviceDisplayName,
@@ -9,10 +8,11 @@ import {
   MSG_UNBIND_FAILED,
   unbindErrorText,
 } from '../../services/devices/device_manage_steps';
-import { showAppConfirmDialog } from '../../widgets/app_dialogs';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useNavigator, useOptionalRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { SwipeDeleteDeviceCard } from '../../widgets/devices/swipe_delete_device_card';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { DeviceDetailPage } from './device_detail_page';
 import './device_pages.css';
 

@@ -4,9 +4,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BleWifiAp } from '../../ble/ble_protocol';
 import { assetUrl, DeviceModelTheme } from '../../home/device_model_theme';
 import { useTr } from '../../l10n/tr';
-import { type AppNavigator, useRoute, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { type AppNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import {
   ProvisionAlertCard,
   type ProvisionAlertCardProps,
@@ -15,7 +16,6 @@ import {
   ProvisionPrimaryButton,
   SignalReading,
 } from '../../widgets/devices/provision_kit';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { NetOverlay, SwitchNetworkController } from './switch_network_steps';
 import './switch_network_page.css';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { deviceAfterSwitch } from '../../home/device_switch';
 import { HomeLayout } from '../../home/home_layout';
 import { useScreenMetrics } from '../../home/screen_metrics';
-import { useNavigator, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { useNavigator, useScreenContext } from '../../ui/navigation';
 import { HomeActivationMedal } from '../../widgets/home/home_activation_medal';
 import {
   HomeCardsSection,

@@ -4,9 +4,9 @@ import { ApiException } from '../../api/api_errors';
 import type { EmergencyContactVo } from '../../api/models/parent_control_models';
 import { parentControlApi } from '../../api/services/parent_control_api';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import { contactProblem, editContactName, editContactPhone } from '../../services/parental/emergency_contact_rules';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useRoute, useScreenContext } from '../../ui/navigation';
 import './parental_pages.css';
 
 /** The account's emergency contact: checked here, then saved; closes with the contact as stored. */

@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type CalendarDate, formatApiDate, localCalendarDate, parseCalendarDate } from '../../api/dates';
 import { tokenApi } from '../../api/services/token_api';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
 import {
   clampToPickerRange,
   loadTokenUsageDay,
@@ -13,8 +12,9 @@ import {
   type TokenUsageItem,
   tokenUsageFailureText,
 } from '../../services/parental/token_usage_steps';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
 import { formatTokenCount } from '../../utils/token_count';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
 import { showDayPickerDialog } from '../../widgets/parental/day_picker_dialog';
 import './parental_pages.css';
 

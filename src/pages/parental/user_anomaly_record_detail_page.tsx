@@ -4,9 +4,9 @@ import { ApiException } from '../../api/api_errors';
 import type { UserAnomalyRecordVo } from '../../api/models/user_anomaly_models';
 import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
 import { anomalyDetailRows } from '../../services/parental/anomaly_record_text';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
 import './parental_pages.css';
 
 export interface UserAnomalyRecordDetailPageProps {

@@ -11,10 +11,10 @@ import { useEffect, useReducer, useState } from 'react';
 import { type UserAnomalyRecordVo, UserAnomalySceneType } from '../../api/models/user_anomaly_models';
 import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import { formatAnomalyCardTime } from '../../services/parental/anomaly_record_text';
 import { AnomalyRecordsState } from '../../services/parental/anomaly_records_state';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useRoute, useScreenContext } from '../../ui/navigation';
 import { UserAnomalyRecordDetailPage } from './user_anomaly_record_detail_page';
 import './parental_pages.css';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { useNavigator } from '../../main/navigation';
 import { FakeClipboard, installClipboard } from '../../platform/clipboard';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
-import { hideSnackBar } from '../../widgets/snack_bar';
+import { useNavigator } from '../../ui/navigation';
+import { hideSnackBar } from '../../ui/snack_bar';
 import { ContactServicePage } from './contact_service_page';
 
 const VIEW_RELEASE_MS = 100;

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { call, headset, mail } from 'ionicons/icons';
 import { ContactConfig, phoneDisplayForm } from '../../config/contact_config';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
 import { copyServiceEmail, dialService } from './contact_steps';
 import './contact_service_page.css';
 

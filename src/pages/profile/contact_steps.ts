@@ -1,8 +1,8 @@
 import { ContactConfig } from '../../config/contact_config';
-import type { ScreenContext } from '../../main/navigation';
 import { clipboard } from '../../platform/clipboard';
 import { externalOpener } from '../../platform/external_open';
-import { showSnackBar } from '../../widgets/snack_bar';
+import type { ScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 
 /** Hands the service line to the phone's dialler; the app itself never places the call. */
 export async function dialService(context: ScreenContext): Promise<void> {

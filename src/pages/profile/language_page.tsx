@@ -7,11 +7,11 @@ import { memberApi } from '../../api/services/member_api';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { useTr } from '../../l10n/tr';
 import { UiLanguage } from '../../l10n/ui_language';
-import { useScreenContext } from '../../main/navigation';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { UiLanguageSync } from '../../services/ui_language_sync';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 
 export interface LanguageRow {
   readonly code: string;

@@ -1,7 +1,7 @@
-import type { AppNavigator, ScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
-import { showSnackBar } from '../../widgets/snack_bar';
+import type { AppNavigator, ScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { openSwitchNetworkPage } from '../devices/switch_network_page';
 
 /** "设备网络设置": the current base only (no fallback to the first), behind sign-in and the Wi-Fi switch. */

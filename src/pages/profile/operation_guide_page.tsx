@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import {
   assetUrl,
   GUIDE_PAGE_BACKGROUND,

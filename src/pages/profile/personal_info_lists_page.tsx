@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ShareListConfig } from '../../config/share_list_config';
 import { useTr } from '../../l10n/tr';
-import { type AppNavigator, useNavigator } from '../../main/navigation';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { type AppNavigator, useNavigator } from '../../ui/navigation';
 import { LegalWebPage } from '../start/legal_web_page';
 import './personal_info_lists_page.css';
 

@@ -2,7 +2,6 @@ import { ApiException, StateError } from '../../api/api_errors';
 import { fileApi } from '../../api/services/file_api';
 import { memberApi } from '../../api/services/member_api';
 import { trText } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import { appFiles, fileNameOf } from '../../platform/files';
 import { ImageSource, imagePicker } from '../../platform/image_picker';
 import { AuthSessionStore } from '../../services/auth_session_store';
@@ -11,6 +10,7 @@ import {
   MAX_ROLE_IMAGE_BYTES,
   MSG_ROLE_IMAGE_TOO_LARGE,
 } from '../../services/roles/ip_role_image_service';
+import type { ScreenContext } from '../../ui/navigation';
 
 const NICKNAME_MAX_GRAPHEMES = 20;
 

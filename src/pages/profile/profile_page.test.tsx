@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthLoginVo } from '../../api/models/auth_login_vo';
 import { parentControlApi } from '../../api/services/parent_control_api';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { useRoute } from '../../main/navigation';
 import { DeviceItem } from '../../models/device_item';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences, preferences } from '../../platform/preferences';
 import { installProtectedStorage } from '../../platform/protected_storage';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { useRoute } from '../../ui/navigation';
 import { ProfilePage, type ProfilePageProps } from './profile_page';
 
 const seams = vi.hoisted(() => ({

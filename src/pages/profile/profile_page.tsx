@@ -4,13 +4,13 @@ import { type CSSProperties, type ReactElement, useEffect, useState } from 'reac
 import { useScreenMetrics } from '../../home/screen_metrics';
 import { localizedMemberNickname } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
+import { AppImages } from '../../ui/app_images';
+import { useNavigator, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { SecretTapCounter } from '../../utils/secret_tap_counter';
-import { AppImages } from '../../widgets/app_images';
 import { type GuideTarget, guideTargetRef } from '../../widgets/home/newbie_guide_targets';
 import { MemberAvatar } from '../../widgets/profile/member_avatar';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { loadServerConfigPage } from '../account/server_config_entry';
 import { MessageCenterPage } from '../chat/message_center_page';
 import { ParentalManagePage } from '../parental/parental_manage_page';

@@ -1,6 +1,6 @@
+import { ClientUuidStore } from '../../api/client_uuid_store';
 import type { DeviceItem } from '../../models/device_item';
 import { AuthSessionStore } from '../../services/auth_session_store';
-import { ClientUuidStore } from '../../services/client_uuid_store';
 
 const MIN_SCALE = 0.85;
 const MAX_SCALE = 1.2;

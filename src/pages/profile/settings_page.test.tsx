@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberApi } from '../../api/services/member_api';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import { AuthSessionStore } from '../../services/auth_session_store';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import {
   type AccountPagesKit,
   ok,

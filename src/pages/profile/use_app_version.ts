@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useScreenContext } from '../../main/navigation';
 import { AppVersionService } from '../../services/profile/app_version_service';
+import { useScreenContext } from '../../ui/navigation';
 
 /** The installed version as the pages show it ("V1.2.3"); empty until the system has answered. */
 export function useAppVersionDisplay(): string {

@@ -3,14 +3,14 @@ import { add, chevronDown, close as closeIcon, imageOutline } from 'ionicons/ico
 import { type ReactNode, useEffect, useState } from 'react';
 import { trVoiceName } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useRoute, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { appFiles } from '../../platform/files';
 import { IpRoleImageService } from '../../services/roles/ip_role_image_service';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { countCharacters, takeCharacters } from '../../utils/characters';
-import { showAppConfirmDialog } from '../../widgets/app_dialogs';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { type CustomIpRoleHost, CustomIpRoleState, type FormText, MEMORY_LIMIT } from './custom_ip_role_state';
 import { CustomVoiceClonePage } from './custom_voice_clone_page';
 import { showOptionPickerSheet } from './option_picker_sheet';

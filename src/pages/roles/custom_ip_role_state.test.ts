@@ -17,7 +17,7 @@ import { DeviceIpSelectionStore } from '../../services/devices/device_ip_selecti
 import { DeviceNfcEnabledStore } from '../../services/devices/device_nfc_enabled_store';
 import { PrivacyCollectionStore } from '../../services/privacy_collection_store';
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
-import type { ConfirmDialogOptions } from '../../widgets/app_dialogs';
+import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
 import { type CustomIpRoleArgs, CustomIpRoleState } from './custom_ip_role_state';
 import type { VoiceCloneArgs } from './custom_voice_clone_page';
 import { RecordingTransport } from './roles_test_kit';

@@ -14,14 +14,14 @@ import { ipApi } from '../../api/services/ip_api';
 import { ReplyLanguage } from '../../l10n/reply_language';
 import { trCustomRoleStatus } from '../../l10n/special_translators';
 import { trfText } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { appFiles } from '../../platform/files';
 import { DeviceIpSelectionStore } from '../../services/devices/device_ip_selection_store';
 import { DeviceNfcEnabledStore } from '../../services/devices/device_nfc_enabled_store';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
 import { VoiceCloneSampleStore } from '../../services/roles/voice_clone_sample_store';
-import type { ConfirmDialogOptions } from '../../widgets/app_dialogs';
+import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
+import type { ScreenContext } from '../../ui/navigation';
 import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
 
 /** The personality keys, which are also the texts shown. */

@@ -2,12 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, cloudUploadOutline, pause, play, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useRoute, useScreenContext } from '../../main/navigation';
 import { createAudioPlayer } from '../../platform/audio_player';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { showVoiceClonePrivacyDialog } from '../../widgets/roles/voice_clone_privacy_dialog';
 import { showVoiceRecordSheet } from '../../widgets/roles/voice_record_sheet';
-import { showSnackBar } from '../../widgets/snack_bar';
 import {
   CustomVoiceCloneState,
   durationLabel,

@@ -3,12 +3,12 @@ import { CustomRoleDraftRequest } from '../../api/models/custom_role_models';
 import { customRoleApi } from '../../api/services/custom_role_api';
 import { ReplyLanguage } from '../../l10n/reply_language';
 import { trfText } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import { type AudioPlayer, AudioProcessingState } from '../../platform/audio_player';
 import { appFiles } from '../../platform/files';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
 import { VoiceAudioService, type VoiceCaptureResult } from '../../services/roles/voice_audio_service';
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
+import type { ScreenContext } from '../../ui/navigation';
 import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
 
 export const VoiceCloneMethod = {

@@ -3,13 +3,13 @@ import { chevronForward, pause, play } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppDeviceIpNfcVoiceVo } from '../../api/models/device_ip_models';
 import { useTr } from '../../l10n/tr';
-import { type ScreenContext, useRoute, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { IpDisplayStatus } from '../../models/ip_display_status';
 import type { IpItem } from '../../models/ip_item';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { type ScreenContext, useRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { pickStandardBindingUid, showIpUnbindStandardDialog } from '../../widgets/roles/ip_role_dialogs';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { _formatDuration, type IpContentHost, IpContentMode, IpContentState } from './ip_content_state';
 import './ip_detail_page.css';
 

@@ -19,10 +19,11 @@ import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/reac
 import { refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/tr';
-import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { idKey } from '../../models/ip_item';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import {
   pickStandardBindingUid,
   showIpDisableRoleDialog,
@@ -30,7 +31,6 @@ import {
   showIpUnbindStandardDialog,
 } from '../../widgets/roles/ip_role_dialogs';
 import { SwipeDeleteIpCard } from '../../widgets/roles/swipe_delete_ip_card';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { CustomIpRolePage } from './custom_ip_role_page';
 import { IpDetailPage } from './ip_detail_page';
 import { type IpManageHost, IpManageState } from './ip_manage_state';

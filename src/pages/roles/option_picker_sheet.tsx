@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { trVoiceName } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
-import { presentModal } from '../../widgets/app_modal';
-import { AppSheetCloseButton } from '../../widgets/app_sheet';
+import { presentModal } from '../../ui/app_modal';
+import { AppSheetCloseButton } from '../../ui/app_sheet';
 
 const OPTION_SHEET_PROPS = {
   className: 'app-sheet-modal option-picker-modal',

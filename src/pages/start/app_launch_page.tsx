@@ -3,11 +3,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import volumeHigh from '../../../node_modules/ionicons/dist/svg/volume-high.svg?raw';
 import volumeMute from '../../../node_modules/ionicons/dist/svg/volume-mute.svg?raw';
-import { markFirstScreenShown } from '../../main/start_progress';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/launch_video';
 import { nativeSplash } from '../../platform/splash_screen';
 import { statusBarStyle } from '../../platform/status_bar';
 import { SplashAudioStore } from '../../services/start/splash_audio_store';
+import { markFirstScreenShown } from '../../ui/start_progress';
 import { PlainIcon, PlainSpinner } from '../../widgets/start/plain_controls';
 import './app_launch_page.css';
 

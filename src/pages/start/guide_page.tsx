@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useNavigator, useScreenContext } from '../../main/navigation';
-import { ionicFrameShown } from '../../main/start_progress';
-import { showNotSavedSnackBar } from '../../widgets/snack_bar';
+import { useNavigator, useScreenContext } from '../../ui/navigation';
+import { showNotSavedSnackBar } from '../../ui/snack_bar';
+import { ionicFrameShown } from '../../ui/start_progress';
 import { PlainButton } from '../../widgets/start/plain_controls';
 import './guide_page.css';
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalConfig } from '../../config/legal_config';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
 import { appLifecycle, type FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeWebViewFactory } from '../../platform/fake_web_view';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
 import { installWebViewFactory } from '../../platform/web_view';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import { LegalWebPage } from './legal_web_page';
 
 const PRIVACY = LegalConfig.privacyPolicyUrl;

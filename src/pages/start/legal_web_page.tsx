@@ -2,16 +2,16 @@ import { IonButton, IonIcon, IonSpinner, useIonViewDidEnter, useIonViewWillLeave
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useOptionalRoute, useScreenContext } from '../../main/navigation';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { externalOpener } from '../../platform/external_open';
+import { externalOpener, isWebAddress } from '../../platform/external_open';
 import { type WebView, webViewFactory } from '../../platform/web_view';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
+import { presentModal } from '../../ui/app_modal';
+import { openInExternalBrowser } from '../../ui/external_browser';
+import { ModulePageScaffold } from '../../ui/module_page_scaffold';
+import { useOptionalRoute, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { isPrivacyPolicyAddress, pdfDownloadUrl } from '../../utils/legal_addresses';
-import { presentModal } from '../../widgets/app_modal';
-import { isWebAddress, openInExternalBrowser } from '../../widgets/external_browser';
-import { ModulePageScaffold } from '../../widgets/module_page_scaffold';
-import { showSnackBar } from '../../widgets/snack_bar';
 import './legal_web_page.css';
 
 const MSG_LOAD_FAILED = '页面加载失败，请检查网络后重试';

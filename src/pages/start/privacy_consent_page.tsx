@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
-import { useBackHandler, useScreenContext } from '../../main/navigation';
-import { ionicFrameShown } from '../../main/start_progress';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
 import { openLegalDocument } from '../../services/start/legal_documents';
 import { PrivacyBootstrap } from '../../services/start/privacy_bootstrap';
+import { useBackHandler, useScreenContext } from '../../ui/navigation';
+import { showNotSavedSnackBar } from '../../ui/snack_bar';
+import { ionicFrameShown } from '../../ui/start_progress';
 import { agreementPiece } from '../../widgets/agreement_piece';
-import { showNotSavedSnackBar } from '../../widgets/snack_bar';
 import { PlainButton, PlainSpinner } from '../../widgets/start/plain_controls';
 import './privacy_consent_page.css';
 
@@ -38,7 +38,7 @@ export function PrivacyConsentPage({ onAccepted }: { onAccepted: () => void }) {
   const onRefuse = async () => {
     if (busy) return;
     // Dialogs come with Ionic, which is loading while this page shows.
-    const [{ showAppConfirmDialog }] = await Promise.all([import('../../widgets/app_dialogs'), ionicFrameShown()]);
+    const [{ showAppConfirmDialog }] = await Promise.all([import('../../ui/app_dialogs'), ionicFrameShown()]);
     if (!context.mounted) return;
     const leave = await showAppConfirmDialog({
       title: '确认拒绝？',

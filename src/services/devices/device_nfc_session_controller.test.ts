@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
-import { NfcActionChoice } from '../../widgets/devices/nfc_action_dialog';
 import { DeviceNfcSessionController, nfcEventKey } from './device_nfc_session_controller';
+import { NfcActionChoice } from './nfc_session_deps';
 import {
   emptyRoleApis,
   type FakeDeviceApi,

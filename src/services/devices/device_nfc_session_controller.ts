@@ -6,7 +6,6 @@ import { ipApi } from '../../api/services/ip_api';
 import { AppRealtimeClient } from '../app_realtime_client';
 import { NfcEventHandling } from './nfc_event_handling';
 import { type DeviceNfcSessionHooks, errorLine, type NfcSessionDeps } from './nfc_session_deps';
-import { appNfcSessionUi } from './nfc_session_ui';
 
 export type { DeviceNfcSessionHooks, StandardRoleEnabledInfo } from './nfc_session_deps';
 
@@ -38,8 +37,8 @@ export function nfcEventKey(event: NfcRecognizeVo): string | null {
   return `${uid}|${action}|${event.ts ?? 0}`;
 }
 
-function defaultDeps(): NfcSessionDeps {
-  return { realtime: AppRealtimeClient.instance, deviceApi, ipApi, customRoleApi, ui: appNfcSessionUi };
+function defaultDeps(): Omit<NfcSessionDeps, 'ui'> {
+  return { realtime: AppRealtimeClient.instance, deviceApi, ipApi, customRoleApi };
 }
 
 /**
@@ -67,7 +66,8 @@ export class DeviceNfcSessionController {
 
   constructor(
     readonly hooks: DeviceNfcSessionHooks,
-    deps: Partial<NfcSessionDeps> = {},
+    /** The screens come from the shell, which may show pages; the rest defaults to the app's own. */
+    deps: Partial<NfcSessionDeps> & Pick<NfcSessionDeps, 'ui'>,
   ) {
     this._deps = { ...defaultDeps(), ...deps };
     this._handling = new NfcEventHandling({

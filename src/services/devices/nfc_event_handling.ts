@@ -2,13 +2,12 @@ import { ApiException } from '../../api/api_errors';
 import { apiLog } from '../../api/api_log';
 import { NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
 import { trfText } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import { DeviceItem } from '../../models/device_item';
-import { NfcActionChoice } from '../../widgets/devices/nfc_action_dialog';
+import type { ScreenContext } from '../../ui/navigation';
 import { DeviceIpSelectionStore } from './device_ip_selection_store';
 import { DeviceNfcEnabledStore } from './device_nfc_enabled_store';
 import { NfcRoleNames } from './nfc_role_names';
-import { type DeviceNfcSessionHooks, errorLine, type NfcSessionDeps } from './nfc_session_deps';
+import { type DeviceNfcSessionHooks, errorLine, NfcActionChoice, type NfcSessionDeps } from './nfc_session_deps';
 
 const MSG_ROLE_REJECTED = '宝宝角色异常，请查并修改角色信息';
 const MSG_OWNER_MISMATCH = '该芯片已绑定其他用户，请换卡或由原账号解绑后再试';

@@ -12,12 +12,12 @@ import { FetchHttpTransport, installHttpTransport } from '../../platform/http';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPreferences } from '../../platform/preferences';
 import { installProtectedStorage } from '../../platform/protected_storage';
-import { NfcActionChoice } from '../../widgets/devices/nfc_action_dialog';
 import { AuthSessionStore } from '../auth_session_store';
 import { DeviceIpSelectionStore } from './device_ip_selection_store';
 import { DeviceNfcEnabledStore } from './device_nfc_enabled_store';
 import { DeviceNfcSessionController } from './device_nfc_session_controller';
 import { NfcRoleNames } from './nfc_role_names';
+import { NfcActionChoice } from './nfc_session_deps';
 import {
   emptyRoleApis,
   FakeNfcUi,

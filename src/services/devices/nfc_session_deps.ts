@@ -2,10 +2,26 @@ import type { NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
 import type { CustomRoleApi } from '../../api/services/custom_role_api';
 import type { DeviceApi } from '../../api/services/device_api';
 import type { IpApi } from '../../api/services/ip_api';
-import type { ScreenContext } from '../../main/navigation';
-import type { CustomIpRolePageProps } from '../../pages/roles/custom_ip_role_page';
-import type { NfcActionChoice } from '../../widgets/devices/nfc_action_dialog';
+import type { DeviceItem } from '../../models/device_item';
+import type { ScreenContext } from '../../ui/navigation';
 import type { AppRealtimeClient } from '../app_realtime_client';
+
+/** What the user answered to a figurine's action dialog; `dismiss` also when no dialog was shown. */
+export enum NfcActionChoice {
+  enableStandard = 'enableStandard',
+  createCustom = 'createCustom',
+  dismiss = 'dismiss',
+}
+
+/** What the custom role form is opened with. */
+export interface CustomRoleFormArgs {
+  device: DeviceItem;
+  /** The role to view or edit; none creates a new one. */
+  roleId?: string;
+  /** The figurine the role is to bind. */
+  pendingBindNfcUid?: string;
+  readOnly: boolean;
+}
 
 /** A figurine's role has become the active role of a base. */
 export interface StandardRoleEnabledInfo {
@@ -32,7 +48,7 @@ export interface NfcSessionUi {
   /** `text` is translated by the snack bar unless it comes translated already. */
   showSnackBar(context: ScreenContext, text: string, options?: { translate?: boolean }): void;
   /** Pushes the custom role form and completes once it has closed. */
-  openCustomRoleForm(props: CustomIpRolePageProps): Promise<void>;
+  openCustomRoleForm(args: CustomRoleFormArgs): Promise<void>;
 }
 
 /** What the session talks to; the app's own unless a test passes its doubles. */

@@ -1,8 +1,8 @@
 import { NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
-import type { ScreenContext } from '../../main/navigation';
-import { NfcActionChoice } from '../../widgets/devices/nfc_action_dialog';
+import type { ScreenContext } from '../../ui/navigation';
 import type { NfcEventListener } from '../app_realtime_client';
 import type { DeviceNfcSessionHooks, NfcSessionDeps, NfcSessionUi } from './nfc_session_deps';
+import { NfcActionChoice } from './nfc_session_deps';
 
 /** A realtime client that pushes what the test hands it. */
 export class FakeRealtime {

@@ -1,10 +1,10 @@
 import { StateError } from '../../api/api_errors';
 import { ROLE_PICTURE_FOLDER } from '../../home/role_picture_source';
-import type { ScreenContext } from '../../main/navigation';
 import { requireDocumentsPath } from '../../platform/app_directories';
 import { appFiles, fileNameOf } from '../../platform/files';
 import { type ImagePicker, ImageSource, imagePicker } from '../../platform/image_picker';
-import { showIpImageSourceSheet } from '../../widgets/ip_image_source_sheet';
+import { showIpImageSourceSheet } from '../../ui/ip_image_source_sheet';
+import type { ScreenContext } from '../../ui/navigation';
 import { PermissionRationale, PermissionRationaleKind } from '../permission_rationale';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../privacy_collection_store';
 

@@ -8,11 +8,11 @@ import en from '../../l10n/strings/en';
 import { StringsRegistry } from '../../l10n/strings_registry';
 import { trText } from '../../l10n/tr';
 import { preferences } from '../../platform/preferences';
-import { type ConfirmDialogOptions, showAppConfirmDialog } from '../../widgets/app_dialogs';
+import { type ConfirmDialogOptions, showAppConfirmDialog } from '../../ui/app_dialogs';
 import { _dialogMessage, _fingerprint, RoleAuditNoticeService } from './role_audit_notice_service';
 import { _markShown } from './role_audit_shown_record';
 
-vi.mock('../../widgets/app_dialogs', () => ({ showAppConfirmDialog: vi.fn() }));
+vi.mock('../../ui/app_dialogs', () => ({ showAppConfirmDialog: vi.fn() }));
 
 const KEY = 'shown_role_audit_message_ids';
 const REJECTED = 'CUSTOM_ROLE_REJECTED';

@@ -2,8 +2,8 @@ import { apiClient } from '../../api/api_client';
 import { apiLog } from '../../api/api_log';
 import type { AppMessageVo } from '../../api/models/app_message_vo';
 import { messageApi } from '../../api/services/message_api';
-import type { ScreenContext } from '../../main/navigation';
-import { showAppConfirmDialog } from '../../widgets/app_dialogs';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import type { ScreenContext } from '../../ui/navigation';
 import { _alreadyShown, _loadShownIds, _markShown, RoleAuditShownRecord } from './role_audit_shown_record';
 
 /*

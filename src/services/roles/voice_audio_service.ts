@@ -1,9 +1,9 @@
-import type { ScreenContext } from '../../main/navigation';
 import { requireDocumentsPath } from '../../platform/app_directories';
 import { audioFilePicker } from '../../platform/audio_file_picker';
 import { type AudioPlayer, AudioProcessingState, createAudioPlayer } from '../../platform/audio_player';
 import { appFiles } from '../../platform/files';
 import { AppPermission, isUsable, PermissionState, permissions } from '../../platform/permissions';
+import type { ScreenContext } from '../../ui/navigation';
 import { PermissionRationale } from '../permission_rationale';
 
 export const MicPermissionResult = {

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { trfText } from '../../l10n/tr';
-import { rootNavigator, type ScreenContext } from '../../main/navigation';
-import { openInExternalBrowser } from '../../widgets/external_browser';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { openInExternalBrowser } from '../../ui/external_browser';
+import { rootNavigator, type ScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { PrivacyConsentStore } from '../privacy_consent_store';
 
 /**

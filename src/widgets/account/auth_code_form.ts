@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthCodeScene } from '../../api/services/auth_api';
-import { useScreenContext } from '../../main/navigation';
 import { FULL_GET_CODE_STEPS, type GetCodeConfig } from '../../services/account/verification_code_request';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
+import { useScreenContext } from '../../ui/navigation';
 import { useDialRegionPicker } from './country_code_sheet';
 import { useGetCode } from './get_code_button';
 

@@ -2,10 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
+import { type CloseModal, presentModal } from '../../ui/app_modal';
+import { AppSheetCloseButton } from '../../ui/app_sheet';
+import { useScreenContext } from '../../ui/navigation';
 import { type DialRegion, defaultDialRegion, filterDialRegions } from '../../utils/dial_region';
-import { type CloseModal, presentModal } from '../app_modal';
-import { AppSheetCloseButton } from '../app_sheet';
 import './account_widgets.css';
 
 const SHEET_MODAL_PROPS = {

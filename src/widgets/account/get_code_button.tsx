@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
 import { CodeCountdown } from '../../services/account/code_countdown';
 import {
   type CodeTarget,
@@ -10,7 +9,8 @@ import {
   type GetCodeServices,
   VerificationCodeRequest,
 } from '../../services/account/verification_code_request';
-import { showSnackBar } from '../snack_bar';
+import { useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
 import { showImageCaptchaDialog } from './image_captcha_dialog';
 import './account_widgets.css';
 

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
+import { type CloseModal, presentModal } from '../../ui/app_modal';
 import { CAPTCHA_LENGTH, captchaRandomSource, drawCaptchaCode, type RandomSource } from '../../utils/captcha_code';
 import { editDigits } from '../../utils/digits_input';
-import { type CloseModal, presentModal } from '../app_modal';
 import { CAPTCHA_IMAGE_HEIGHT, CAPTCHA_IMAGE_WIDTH, renderCaptchaImage } from './captcha_image';
 import './account_widgets.css';
 

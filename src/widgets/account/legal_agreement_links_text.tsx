@@ -1,7 +1,7 @@
 import { LegalConfig } from '../../config/legal_config';
 import { useTr } from '../../l10n/tr';
-import { useScreenContext } from '../../main/navigation';
 import { openLegalDocument } from '../../services/start/legal_documents';
+import { useScreenContext } from '../../ui/navigation';
 import { agreementPiece } from '../agreement_piece';
 import './account_widgets.css';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../../main/navigation';
+import { type AppNavigator, rootNavigator } from '../../ui/navigation';
 import { AuthLanguagePicker } from './login_language_picker';
 
 afterEach(() => AppLocaleController.instance.setLanguageCode('zh-CN'));

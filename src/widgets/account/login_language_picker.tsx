@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { useTr } from '../../l10n/tr';
 import { UiLanguage } from '../../l10n/ui_language';
-import { useOverlayRegistration } from '../../main/navigation';
+import { useOverlayRegistration } from '../../ui/navigation';
 
 /**
  * The language pop-up in the corner of the sign-in screens. It changes only the local language: the

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { _DocPhase, ChatMessage, ChatSender } from '../../pages/chat/chat_history_model';
+import { _DocPhase, ChatMessage, ChatSender } from '../../models/chat_history_model';
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble';
 
 const time = new Date('2026-03-07T01:05:00Z');

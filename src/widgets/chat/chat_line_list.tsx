@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ChatDayGroup, ChatMessage } from '../../pages/chat/chat_history_model';
+import type { ChatDayGroup, ChatMessage } from '../../models/chat_history_model';
 import { glideScroll, SCROLL_ANIMATION_MS } from './scroll_animation';
 import './chat_line_list.css';
 

@@ -2,11 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, close, lockClosed } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/tr';
-import { type ScreenContext, useScreenContext } from '../../main/navigation';
 import type { DeviceItem } from '../../models/device_item';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
-import { type CloseModal, presentModal } from '../app_modal';
+import { type CloseModal, presentModal } from '../../ui/app_modal';
+import { type ScreenContext, useScreenContext } from '../../ui/navigation';
 import {
   AddDeviceController,
   type AddDeviceFlowResult,

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { NfcActionChoice, showAuditingBlockedDialog, showNfcActionDialog } from './nfc_action_dialog';
+import { NfcActionChoice } from '../../services/devices/nfc_session_deps';
+import { showAuditingBlockedDialog, showNfcActionDialog } from './nfc_action_dialog';
 
 const shown = { mounted: true };
 

@@ -1,14 +1,8 @@
 import type { NfcRecognizeVo } from '../../api/models/nfc_recognize_vo';
 import { trfText, trText } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
-import { showAppConfirmDialog } from '../app_dialogs';
-
-/** What the user answered to a figurine's action dialog; `dismiss` also when no dialog was shown. */
-export enum NfcActionChoice {
-  enableStandard = 'enableStandard',
-  createCustom = 'createCustom',
-  dismiss = 'dismiss',
-}
+import { NfcActionChoice } from '../../services/devices/nfc_session_deps';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import type { ScreenContext } from '../../ui/navigation';
 
 /**
  * Asks whether to enable an official figurine or to create a custom role for a blank one. Another

@@ -3,7 +3,7 @@ import { checkmarkCircle, trashOutline } from 'ionicons/icons';
 import { useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
 import { deviceDisplayName } from '../../services/devices/device_manage_steps';
-import { OneLineText } from '../one_line_text';
+import { OneLineText } from '../../ui/one_line_text';
 import { SwipeRevealCard } from '../swipe_reveal_card';
 
 const LAVENDER = { fill: 0xffede4ff, text: 0xff6b4fa8 };

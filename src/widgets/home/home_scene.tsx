@@ -6,7 +6,7 @@ import { HomeLayout } from '../../home/home_layout';
 import { useScreenMetrics } from '../../home/screen_metrics';
 import { useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
-import { showAppConfirmDialog } from '../app_dialogs';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
 import { guideTargetRef, type NewbieGuideTargets } from './newbie_guide_targets';
 import { SceneGlassCard, SceneIconBadge, SceneMenuItem } from './scene_cards';
 import './home_scene.css';

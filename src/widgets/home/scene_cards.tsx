@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppImages } from '../app_images';
+import { AppImages } from '../../ui/app_images';
 
 /**
  * The home scene's wide card: the full width offered, 750 : 296 high, over its picture; the whole card

@@ -1,5 +1,5 @@
 import { STORIES } from '../../home/story_choice';
-import { AppSheetRow, showAppSheet } from '../app_sheet';
+import { AppSheetRow, showAppSheet } from '../../ui/app_sheet';
 
 /** The stories to choose from, `current` checked; the chosen story's untranslated text, none when dismissed. */
 export function showStoryPickerSheet(current: string): Promise<string | undefined> {

@@ -1,7 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import {
   type AvailableTimeSlot,
   acceptedSlot,
@@ -9,8 +8,9 @@ import {
   type TimeOfDay,
   toHalfHour,
 } from '../../models/available_time_slot';
-import { AppSheetCloseButton, showAppSheet } from '../app_sheet';
-import { hideSnackBar, showSnackBar } from '../snack_bar';
+import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
+import type { ScreenContext } from '../../ui/navigation';
+import { hideSnackBar, showSnackBar } from '../../ui/snack_bar';
 import './parental_sheets.css';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);

@@ -2,7 +2,7 @@ import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { useTr } from '../../l10n/tr';
-import { presentModal } from '../app_modal';
+import { presentModal } from '../../ui/app_modal';
 import './day_picker_dialog.css';
 
 export interface DayPickerOptions {

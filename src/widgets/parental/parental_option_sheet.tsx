@@ -1,6 +1,6 @@
 import { translateUi } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
-import { AppSheetCloseButton, AppSheetRow, showAppSheet } from '../app_sheet';
+import { AppSheetCloseButton, AppSheetRow, showAppSheet } from '../../ui/app_sheet';
 import './parental_sheets.css';
 
 /** One of `options`, `selected` marked; undefined when closed by ×, the backdrop, a drag or back. */

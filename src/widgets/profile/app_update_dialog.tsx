@@ -1,7 +1,7 @@
 import { useTr } from '../../l10n/tr';
 import { type AppUpdateCheckResult, AppVersionService } from '../../services/profile/app_version_service';
-import { DIALOG_MODAL_PROPS, DialogActions, DialogFrame } from '../app_dialogs';
-import { type CloseModal, presentModal } from '../app_modal';
+import { DIALOG_MODAL_PROPS, DialogActions, DialogFrame } from '../../ui/app_dialogs';
+import { type CloseModal, presentModal } from '../../ui/app_modal';
 import './app_update_dialog.css';
 
 /** The outcome of an update check, in a dialog that taps outside leave open; resolves once it closes. */

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppImages } from '../app_images';
+import { AppImages } from '../../ui/app_images';
 import { MemberAvatar } from './member_avatar';
 
 const image = (container: HTMLElement) => container.querySelector('img') as HTMLImageElement;

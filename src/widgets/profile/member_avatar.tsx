@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppImages } from '../app_images';
+import { AppImages } from '../../ui/app_images';
 import './member_avatar.css';
 
 /** The round member avatar: nothing while its picture loads, the app's own picture without one or on failure. */

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { unlinkOutline } from 'ionicons/icons';
 import type { AppDeviceIpNfcBindingVo } from '../../api/models/device_ip_models';
 import { trfText, useTr } from '../../l10n/tr';
-import { showAppConfirmDialog } from '../app_dialogs';
-import { showAppSheet } from '../app_sheet';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import { showAppSheet } from '../../ui/app_sheet';
 import './ip_role_dialogs.css';
 
 const SHORT_UID_MAX = 8;

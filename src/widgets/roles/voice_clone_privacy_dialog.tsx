@@ -1,7 +1,7 @@
 import { PRIVACY_POLICY_ZH } from '../../l10n/strings/privacy_policy_zh';
 import { useTr } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
-import { presentModal } from '../app_modal';
+import { presentModal } from '../../ui/app_modal';
+import type { ScreenContext } from '../../ui/navigation';
 import './voice_clone_privacy_dialog.css';
 
 const PRIVACY_DIALOG_PROPS = { className: 'voice-privacy-modal', backdropDismiss: false } as const;

@@ -2,11 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { mic, pause } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import type { ScreenContext } from '../../main/navigation';
 import type { VoiceCaptureResult } from '../../services/roles/voice_audio_service';
-import { showAppConfirmDialog } from '../app_dialogs';
-import { AppSheetCloseButton, showAppSheet } from '../app_sheet';
-import { hideSnackBar, showSnackBar } from '../snack_bar';
+import { showAppConfirmDialog } from '../../ui/app_dialogs';
+import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
+import type { ScreenContext } from '../../ui/navigation';
+import { hideSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { formatHms, RecordUiState, VoiceRecordSheetState } from './voice_record_sheet_state';
 import './voice_record_sheet.css';
 

@@ -12,7 +12,7 @@ import { installPreferences } from '../../platform/preferences';
 import { PermissionRationale } from '../../services/permission_rationale';
 import { PrivacyCollectionStore } from '../../services/privacy_collection_store';
 import { PROBE_DURATION_WAIT_MS } from '../../services/roles/voice_audio_service';
-import type { ConfirmDialogOptions } from '../app_dialogs';
+import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
 import { formatHms, RECORD_TICK_MS, VoiceRecordSheetState } from './voice_record_sheet_state';
 
 const FOLDER = '/docs/voice_clone_samples';

@@ -9,7 +9,7 @@ import {
   VoiceAudioService,
   type VoiceCaptureResult,
 } from '../../services/roles/voice_audio_service';
-import type { ConfirmDialogOptions } from '../app_dialogs';
+import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
 
 export const RecordUiState = {
   idle: 'idle',

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../main/navigation';
 import { AppSheetRow, showAppSheet } from './app_sheet';
+import { type AppNavigator, rootNavigator } from './navigation';
 
 const STORIES = ['晚安小故事', '欢乐儿歌'];
 

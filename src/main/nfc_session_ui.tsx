@@ -1,8 +1,8 @@
-import { rootNavigator } from '../../main/navigation';
-import { CustomIpRolePage } from '../../pages/roles/custom_ip_role_page';
-import { showAuditingBlockedDialog, showNfcActionDialog } from '../../widgets/devices/nfc_action_dialog';
-import { showSnackBar } from '../../widgets/snack_bar';
-import type { NfcSessionUi } from './nfc_session_deps';
+import { CustomIpRolePage } from '../pages/roles/custom_ip_role_page';
+import type { NfcSessionUi } from '../services/devices/nfc_session_deps';
+import { rootNavigator } from '../ui/navigation';
+import { showSnackBar } from '../ui/snack_bar';
+import { showAuditingBlockedDialog, showNfcActionDialog } from '../widgets/devices/nfc_action_dialog';
 
 /** The app's own screens for the figurine session: its dialogs, snack bars and the custom role form. */
 export const appNfcSessionUi: NfcSessionUi = {

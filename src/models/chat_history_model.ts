@@ -1,5 +1,5 @@
-import { formatBeijingMdHm, tryParseApiDateTime } from '../../api/dates';
-import type { DeviceChatRecord } from '../../api/models/device_chat_record';
+import { formatBeijingMdHm, tryParseApiDateTime } from '../api/dates';
+import type { DeviceChatRecord } from '../api/models/device_chat_record';
 
 export const ChatSender = { user: 'user', device: 'device' } as const;
 export type ChatSender = (typeof ChatSender)[keyof typeof ChatSender];

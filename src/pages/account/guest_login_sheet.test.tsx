@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthLoginVo } from '../../api/models/auth_login_vo';
 import { answer, asked, scriptedBackend } from '../../api/services/service_test_kit';
 import { renderInApp } from '../../main/app_frame_test_kit';
-import { type ScreenContext, useScreenContext } from '../../main/navigation';
 import type { FakeHttpTransport } from '../../platform/fake_http';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installProtectedStorage } from '../../platform/protected_storage';
 import { AuthSessionStore } from '../../services/auth_session_store';
 import { PrivacyConsentStore } from '../../services/privacy_consent_store';
+import { type ScreenContext, useScreenContext } from '../../ui/navigation';
 import { ensureLoggedIn } from './guest_login_sheet';
 
 let http: FakeHttpTransport;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthLoginVo } from '../api/models/auth_login_vo';
 import { MemoryKeyValue } from '../platform/key_value';
+import { AuthLoginVo } from './models/auth_login_vo';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -12,7 +12,7 @@ async function start() {
   (await import('../platform/preferences')).installPreferences(prefs);
   (await import('../platform/protected_storage')).installProtectedStorage(secure);
   const { ClientUuidStore } = await import('./client_uuid_store');
-  const { AuthSessionStore } = await import('./auth_session_store');
+  const { AuthSessionStore } = await import('../services/auth_session_store');
   return { ClientUuidStore, AuthSessionStore };
 }
 

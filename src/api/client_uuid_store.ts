@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { AuthSessionStore } from './auth_session_store';
+import { AuthSessionStore } from '../services/auth_session_store';
 
 const CLIENT_UUID_KEY = 'client_uuid';
 /** Shorter identities are not used: neither an account's nor a stored guest identifier. */

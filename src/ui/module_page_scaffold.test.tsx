@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocaleController } from '../l10n/app_locale_controller';
 import { StringsRegistry } from '../l10n/strings_registry';
 import { renderInApp } from '../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../main/navigation';
-import { SceneGlassCard } from './home/scene_cards';
+import { SceneGlassCard } from '../widgets/home/scene_cards';
 import { ModulePageScaffold } from './module_page_scaffold';
+import { type AppNavigator, rootNavigator } from './navigation';
 
 afterEach(() => AppLocaleController.instance.setLanguageCode('zh-CN'));
 

@@ -1,19 +1,6 @@
-import type { ScreenContext } from '../main/navigation';
-import { externalOpener } from '../platform/external_open';
+import { externalOpener, isWebAddress } from '../platform/external_open';
+import type { ScreenContext } from './navigation';
 import { showSnackBar } from './snack_bar';
-
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-
-/** Whether the text, as it is, is an http or https address (in any letter case). */
-export function isWebAddress(text: string): boolean {
-  // The URL parser would drop surrounding blanks; an address that has them is not taken as it is.
-  if (text !== text.trim()) return false;
-  try {
-    return WEB_SCHEMES.has(new URL(text).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Hands an http or https address to an outside application. Never throws: anything else, a refusal or

@@ -2,14 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
-import { type ScreenContext, useNavigator } from '../../main/navigation';
-import { NavigatorHost } from '../../main/navigator_host';
-import { SetPasswordPage } from '../../pages/account/set_password_page';
 import { SetPasswordMode } from '../../services/account/set_password_steps';
 import { SIGN_IN_MODES, type SignInMode, submitSignIn } from '../../services/account/sign_in_steps';
 import { AuthSessionStore } from '../../services/auth_session_store';
-import { type CloseModal, presentModal } from '../app_modal';
-import { useAuthCodeForm } from './auth_code_form';
+import { type CloseModal, presentModal } from '../../ui/app_modal';
+import { type ScreenContext, useNavigator } from '../../ui/navigation';
+import { NavigatorHost } from '../../ui/navigator_host';
+import { useAuthCodeForm } from '../../widgets/account/auth_code_form';
 import {
   AuthAccountField,
   AuthAgreementRow,
@@ -19,10 +18,11 @@ import {
   AuthFormError,
   AuthPasswordField,
   AuthSubmitButton,
-} from './auth_form_parts';
-import { AuthModeTabs } from './auth_mode_tabs';
-import { AuthLanguagePicker } from './login_language_picker';
-import { PhoneCodeField } from './phone_code_field';
+} from '../../widgets/account/auth_form_parts';
+import { AuthModeTabs } from '../../widgets/account/auth_mode_tabs';
+import { AuthLanguagePicker } from '../../widgets/account/login_language_picker';
+import { PhoneCodeField } from '../../widgets/account/phone_code_field';
+import { SetPasswordPage } from './set_password_page';
 import './guest_login_sheet.css';
 
 const TABS = SIGN_IN_MODES.map((key) => ({

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences, phoneScreen, settle } from '../../home/home_test_kit';
 import { renderInApp } from '../../main/app_frame_test_kit';
+import { NewbieGuideTargets } from '../../widgets/home/newbie_guide_targets';
 import { EmptyDeviceView } from './empty_device_view';
-import { NewbieGuideTargets } from './newbie_guide_targets';
 
 async function renderEmpty(ensureLogin?: () => Promise<boolean>) {
   const added = vi.fn(async () => {});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceChatRecord } from '../../api/models/device_chat_record';
+import { DeviceChatRecord } from '../api/models/device_chat_record';
 import { ChatMessage, ChatSender, groupChatMessages } from './chat_history_model';
 
 const at = (beijing: string, text = beijing) =>

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ComponentProps, type ReactNode, useRef } from 'react';
-import { registerOverlay } from '../main/navigation';
+import { registerOverlay } from './navigation';
 import { mountOverlay } from './overlay_host';
 
 /** Ends the modal with its result; later calls are ignored. */

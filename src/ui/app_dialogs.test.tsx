@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../main/app_frame_test_kit';
-import { type AppNavigator, rootNavigator } from '../main/navigation';
 import { showAppConfirmDialog, showAppInputDialog } from './app_dialogs';
+import { type AppNavigator, rootNavigator } from './navigation';
 
 async function settled<T>(promise: Promise<T>): Promise<T> {
   let value!: T;

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTr } from '../l10n/tr';
-import { useOptionalRoute } from '../main/navigation';
 import { AppImages } from './app_images';
+import { useOptionalRoute } from './navigation';
 
 export interface ModulePageScaffoldProps {
   /** Untranslated; shown through the lookup. */

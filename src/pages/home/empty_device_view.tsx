@@ -1,8 +1,8 @@
-import { useNavigator, useScreenContext } from '../../main/navigation';
-import { DeviceManagePage } from '../../pages/devices/device_manage_page';
-import { showSnackBar } from '../snack_bar';
-import { HomeCardsSection } from './home_scene';
-import type { NewbieGuideTargets } from './newbie_guide_targets';
+import { useNavigator, useScreenContext } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { HomeCardsSection } from '../../widgets/home/home_scene';
+import type { NewbieGuideTargets } from '../../widgets/home/newbie_guide_targets';
+import { DeviceManagePage } from '../devices/device_manage_page';
 
 export interface EmptyDeviceViewProps {
   onAddDevice: () => Promise<void>;

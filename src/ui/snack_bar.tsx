@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { trfText, trText, useTr } from '../l10n/tr';
-import type { ScreenContext } from '../main/navigation';
+import type { ScreenContext } from './navigation';
 import { mountOverlay } from './overlay_host';
 
 export const SNACK_BAR_DURATION_MS = 4000;

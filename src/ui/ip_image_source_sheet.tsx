@@ -1,7 +1,7 @@
 import { useTr } from '../l10n/tr';
-import type { ScreenContext } from '../main/navigation';
 import { ImageSource } from '../platform/image_picker';
 import { presentModal } from './app_modal';
+import type { ScreenContext } from './navigation';
 import './ip_image_source_sheet.css';
 
 const SHEET_MODAL_PROPS = {

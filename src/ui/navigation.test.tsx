@@ -2,8 +2,8 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ModulePageScaffold } from '../widgets/module_page_scaffold';
-import { renderInApp } from './app_frame_test_kit';
+import { renderInApp } from '../main/app_frame_test_kit';
+import { ModulePageScaffold } from './module_page_scaffold';
 import { type AppNavigator, rootNavigator, useBackHandler, useRoute } from './navigation';
 import { NavigatorHost } from './navigator_host';
 
