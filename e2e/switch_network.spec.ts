@@ -60,3 +60,32 @@ test('the demo member moves the living-room base to the office network from "我
   await page.screenshot({ path: info.outputPath('5-bluetooth-off.png') });
   expect(errors).toEqual([]);
 });
+
+test('a base that drops the link while joining shows the disconnected card, and reconnecting brings the list back', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  const errors = watchConsole(page);
+  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await navItem(page, '我的').click();
+  await shell(page).getByRole('button', { name: '设备网络设置' }).click();
+  await expect(tile(page, 'Tavira-Office')).toBeVisible();
+
+  await page.evaluate(() => (window.__taviraSim as TaviraSim).ble.base('TVL-A1B2C3').disconnectDuring('wifi_config'));
+  await tile(page, 'Tavira-Office').click();
+  const card = networkPage(page).locator('.switch-network__password');
+  await card.locator('input').fill('office2026');
+  await card.getByRole('button', { name: '连接', exact: true }).click();
+  // Waiting out the join would end on "网络连接超时" instead.
+  const alert = networkPage(page).getByRole('alertdialog');
+  await expect(alert).toContainText('设备连接已断开');
+  await page.screenshot({ path: info.outputPath('1-disconnected.png') });
+
+  await page.evaluate(() => (window.__taviraSim as TaviraSim).ble.base('TVL-A1B2C3').disconnectsDuring.clear());
+  await alert.getByRole('button', { name: '重新连接设备' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(tile(page, 'Tavira-Home')).toContainText('连接过的网络');
+  expect(errors).toEqual([]);
+});
