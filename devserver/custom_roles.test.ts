@@ -119,6 +119,28 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
   );
 }
 
+describe('names of a pasted megabyte', () => {
+  const PASTE = '字'.repeat(2_000_000);
+  it.each([
+    ['POST', '/app/custom-role/draft', { name: PASTE, replyLanguage: 'zh-CN' }, '角色名称不能超过20个字符'],
+    [
+      'PUT',
+      '/app/custom-role/1820000000000000101',
+      { name: PASTE, replyLanguage: 'zh-CN' },
+      '角色名称不能超过20个字符',
+    ],
+    ['PUT', '/app/member/nickname', { nickname: PASTE }, '昵称不能超过20个字符'],
+  ])('%s %s is refused, and the stand-in keeps serving', async (method, path, body, msg) => {
+    const res = await fetch(`${dev.url}${path}?clientUuid=e2e-client`, {
+      method,
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    expect(await res.json()).toEqual({ code: 2400, msg });
+    expect((await members.profile()).nickname).toBe('用户_8842');
+  });
+});
+
 describe('audits and messages on the stand-in', () => {
   it('ends an audit with a new status for the role and an unread message heading the first page', async () => {
     const res = await control('/custom-roles/audit', {

@@ -3,6 +3,7 @@ import type { AuthModule, Member } from './auth';
 import type { DeviceModule } from './devices';
 import type { DevCustomRole } from './devices_seed';
 import { type FileModule, filePart, ownAddress, readForm } from './files';
+import { exceedsGraphemes } from './graphemes';
 import { type Envelope, fail, ok, type RequestContext, type Route, type RouteResult } from './http';
 import { forMember } from './member_scope';
 import type { MessagesModule } from './messages';
@@ -93,7 +94,6 @@ const seedDetails = (): Map<string, RoleDetails> =>
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const optionalText = (value: unknown) => text(value) || undefined;
-const graphemes = (value: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(value)].length;
 const sameSn = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 const phrases = (value: unknown) =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : [];
@@ -359,7 +359,7 @@ export class CustomRoleModule implements DevModule {
   private draftFields(body: Json): { name: string; details: RoleDetails } | Envelope {
     const name = text(body.name);
     if (!name) return fail(BAD_REQUEST, '角色名称不能为空');
-    if (graphemes(name) > MAX_NAME_LENGTH) return fail(BAD_REQUEST, '角色名称不能超过20个字符');
+    if (exceedsGraphemes(name, MAX_NAME_LENGTH)) return fail(BAD_REQUEST, '角色名称不能超过20个字符');
     const replyLanguage = text(body.replyLanguage);
     if (!replyLanguage) return fail(BAD_REQUEST, 'replyLanguage不能为空');
     return {

@@ -1,5 +1,6 @@
 import type { DevModule } from './app';
 import type { AuthModule, Member } from './auth';
+import { exceedsGraphemes } from './graphemes';
 import { fail, ok, type Route } from './http';
 import { forMember } from './member_scope';
 
@@ -28,7 +29,6 @@ const seedMemories = (): Map<string, AgentMemory> =>
   ]);
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const graphemes = (value: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(value)].length;
 
 const profileOf = (member: Member) => ({
   memberId: member.memberId,
@@ -59,7 +59,7 @@ export class MemberModule implements DevModule {
         handler: forMember(auth, (ctx, member) => {
           const nickname = text(body(ctx.body).nickname);
           if (!nickname) return fail(BAD_REQUEST, '昵称不能为空');
-          if (graphemes(nickname) > MAX_NICKNAME_LENGTH) return fail(BAD_REQUEST, '昵称不能超过20个字符');
+          if (exceedsGraphemes(nickname, MAX_NICKNAME_LENGTH)) return fail(BAD_REQUEST, '昵称不能超过20个字符');
           member.nickname = nickname;
           return ok(profileOf(member));
         }),
