@@ -11,6 +11,7 @@ import {
   type Route,
   type RouteResult,
   readBody,
+  refuseUpgrade,
   send,
 } from './http';
 
@@ -21,8 +22,8 @@ const CONTROL_PREFIX = '/__control';
 export interface DevModule {
   routes: Route[];
   reset(): void;
-  /** Takes a WebSocket upgrade on its own path; answers false when the path is not its own. */
-  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Takes a WebSocket upgrade on its own path (`url`, the request's target); answers false when the path is not its own. */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean;
   /** Sees every backend request (not the control ones) before faults or routes answer it. */
   observe?(method: string, path: string, query: URLSearchParams): void;
 }
@@ -189,7 +190,15 @@ export async function startDevServer(modules: DevModule[], port = 0): Promise<De
   });
 
   server.on('upgrade', (req, socket, head) => {
-    if (!modules.some((m) => m.upgrade?.(req, socket, head))) socket.destroy();
+    let url: URL;
+    try {
+      url = requestUrl(req.url);
+    } catch (error) {
+      log(`upgrade ${req.url} refused: ${(error as Error).message}`);
+      refuseUpgrade(socket, '400 Bad Request');
+      return;
+    }
+    if (!modules.some((m) => m.upgrade?.(req, socket, head, url))) socket.destroy();
   });
 
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

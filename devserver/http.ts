@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** The backend's envelope. */
 export interface Envelope {
@@ -89,4 +90,9 @@ export function send(
 ) {
   res.writeHead(status, { 'Content-Type': contentType });
   res.end(body);
+}
+
+/** Answers a WebSocket upgrade with a plain HTTP status and closes the connection. */
+export function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

@@ -1,3 +1,4 @@
+import { connect as connectTcp } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type DevServer, startDevServer } from './app';
@@ -77,6 +78,25 @@ describe('stand-in realtime area', () => {
     expect((await connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(token)}&access_token=${other}`)).outcome).toBe(
       refused,
     );
+    expect((await connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(token)}`)).outcome).toBe('open');
+  });
+
+  it('refuses an upgrade whose target is not a URL and keeps serving', async () => {
+    const { port } = new URL(dev.url);
+    const status = await new Promise<string>((resolve, reject) => {
+      const tcp = connectTcp(Number(port), '127.0.0.1', () =>
+        tcp.write(
+          'GET http://[bad/ai-service-wechat/app/realtime HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\n' +
+            'Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        ),
+      );
+      let heard = '';
+      tcp.on('data', (chunk) => (heard += chunk.toString()));
+      tcp.on('end', () => resolve(heard.split('\r\n')[0] ?? ''));
+      tcp.on('error', reject);
+    });
+    expect(status).toBe('HTTP/1.1 400 Bad Request');
+    const token = await signInToken(dev);
     expect((await connect(`clientUuid=${CLIENT}&ticket=${await ticketFor(token)}`)).outcome).toBe('open');
   });
 

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { BASE_PATH, type DevModule } from './app';
 import type { AuthModule } from './auth';
-import { fail, ok, type RequestContext, type Route } from './http';
+import { fail, ok, type RequestContext, type Route, refuseUpgrade } from './http';
 import { verifyJwt } from './jwt';
 import { forMember } from './member_scope';
 
@@ -32,10 +32,6 @@ function parseFrame(data: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-function refuseUpgrade(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /**
@@ -129,8 +125,7 @@ export class RealtimeModule implements DevModule {
       .map((entry) => ({ subscribed: entry.subscribed }));
   }
 
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
     if (url.pathname !== BASE_PATH + WS_PATH) return false;
     const memberId = this.admit(url.searchParams);
     if (memberId === null) {
