@@ -3,8 +3,9 @@ import { preferences } from '../../platform/preferences';
 const ON_KEY = 'parental_minor_mode_on_';
 const BACKUP_KEY = 'parental_normal_backup_';
 
-/** The session limit and slot in force when minor mode was switched on; the daily limit is not read back. */
+/** The limits and slot in force when minor mode was switched on. */
 export interface ParentalNormalBackup {
+  daily: string;
   session: string;
   slot: string;
 }
@@ -38,6 +39,6 @@ export const ParentalMinorModeStore = {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
     const record = json as Record<string, unknown>;
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    return { session: text(record.session), slot: text(record.slot) };
+    return { daily: text(record.daily), session: text(record.session), slot: text(record.slot) };
   },
 };

@@ -223,7 +223,7 @@ describe('custom minutes', () => {
 });
 
 describe('minor mode', () => {
-  it('backs up the normal values, clamps and saves; switching off restores them with no daily limit', async () => {
+  it('backs up the normal values, clamps and saves; switching off restores them all', async () => {
     const backend = fakeApi(async () => stored(180, undefined, [['18:00', '21:00']]));
     const { state, snacks } = panel(backend);
     await state.loadPolicy();
@@ -237,7 +237,8 @@ describe('minor mode', () => {
     ]);
     expect(snacks).toEqual(['管控策略已保存']);
     await state.onMinorModeChanged(false);
-    expect(shownPolicy(state)).toEqual(['不限制', '不限制', '18:00-21:00']);
+    expect(shownPolicy(state)).toEqual(['180分钟', '不限制', '18:00-21:00']);
+    expect(backend.saved.at(-1)).toMatchObject({ dailyLimitMinutes: 180, sessionLimitMinutes: null });
     expect(state.view.minorModeBusy).toBe(false);
   });
 
@@ -258,7 +259,19 @@ describe('minor mode', () => {
       expect(await ParentalMinorModeStore.loadBackup(SN)).toBeNull();
     }
     await preferences().setString(`parental_normal_backup_${SN}`, '{"session":"10分钟"}');
-    expect(await ParentalMinorModeStore.loadBackup(SN)).toEqual({ session: '10分钟', slot: '' });
+    expect(await ParentalMinorModeStore.loadBackup(SN)).toEqual({ daily: '', session: '10分钟', slot: '' });
+  });
+
+  it.each([
+    ['a blank daily limit', '{"daily":"  ","session":"10分钟","slot":""}'],
+    ['no daily limit', '{"session":"10分钟"}'],
+  ])('switching off with %s in the backup gives no daily limit', async (_, raw) => {
+    await ParentalMinorModeStore.setOn(SN, true);
+    await preferences().setString(`parental_normal_backup_${SN}`, raw);
+    const { state } = panel(fakeApi(async () => stored(60, 20)));
+    await state.loadPolicy();
+    await state.onMinorModeChanged(false);
+    expect(shownPolicy(state)).toEqual(['不限制', '10分钟', '00:00-00:00']);
   });
 });
 

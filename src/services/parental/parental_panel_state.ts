@@ -277,7 +277,7 @@ export class ParentalPanelState {
         for (const field of POLICY_FIELDS) this._touched.add(field);
         this.update({
           minorModeOn: false,
-          dailyQuota: NO_LIMIT,
+          dailyQuota: backup?.daily.trim() ? backup.daily : NO_LIMIT,
           ...(backup?.session.trim() ? { sessionLimit: backup.session } : {}),
           ...(backup?.slot.trim() ? { availableSlot: backup.slot } : {}),
         });
