@@ -7,6 +7,7 @@ import { AuthSessionStore } from '../services/auth_session_store';
 import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { DeviceListStore } from '../services/devices/device_list_store';
 import type { DeviceNfcSessionHooks } from '../services/devices/device_nfc_session_controller';
+import { askForDeviceListEarly } from '../services/devices/early_device_list';
 import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
 import {
   AUDIT_POLL_INTERVAL_MS,
@@ -118,6 +119,37 @@ describe('mergeDeviceLists', () => {
 });
 
 describe('MainShellController start-up and refresh', () => {
+  it('takes the list asked for during the start screens once, and asks anew for every later refresh', async () => {
+    await start({ signedIn: true });
+    listAnswer(listed('EARLY'));
+    askForDeviceListEarly();
+    await settle();
+    expect(backend.count('GET /app/device/list')).toBe(1);
+    listAnswer(listed('LATER'));
+    await shell.bootstrap();
+    expect(ids()).toEqual(['EARLY']);
+    expect(backend.count('GET /app/device/list')).toBe(1);
+    await shell.onSessionChanged();
+    expect(ids()).toEqual(['LATER']);
+  });
+
+  it('asks nothing ahead for a guest, and asks anew when the early request failed', async () => {
+    await start({ signedIn: false });
+    askForDeviceListEarly();
+    await settle();
+    expect(backend.asked).toEqual([]);
+    await shell.bootstrap();
+    shell.dispose();
+
+    await start({ signedIn: true });
+    backend.on('GET /app/device/list', { code: 500, msg: 'busy' });
+    askForDeviceListEarly();
+    await settle();
+    listAnswer(listed('AFTER'));
+    await shell.bootstrap();
+    expect(ids()).toEqual(['AFTER']);
+  });
+
   it('shows the cached list at once, then the merged server list, and caches it', async () => {
     const local = new DeviceItem({
       id: 'AB1',

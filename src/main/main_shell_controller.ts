@@ -2,12 +2,12 @@ import { ApiException } from '../api/api_errors';
 import { apiLog } from '../api/api_log';
 import { ClientUuidStore } from '../api/client_uuid_store';
 import type { DeviceVo } from '../api/models/device_vo';
-import { deviceApi } from '../api/services/device_api';
 import { DeviceItem } from '../models/device_item';
 import { AuthSessionStore } from '../services/auth_session_store';
 import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { DeviceListStore } from '../services/devices/device_list_store';
 import type { DeviceNfcSessionHooks, StandardRoleEnabledInfo } from '../services/devices/device_nfc_session_controller';
+import { deviceListAnswer } from '../services/devices/early_device_list';
 import type { ScreenContext } from '../ui/navigation';
 import { macHex } from '../utils/mac_address';
 import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
@@ -375,7 +375,7 @@ export class MainShellController {
     this._update({ loadingDevices: true });
     const isNewest = () => generation === this._refreshesStarted;
     try {
-      const answer = await deviceApi.list();
+      const answer = await deviceListAnswer();
       if (!this.isShown) return NOT_LOADED;
       if (generation < this._refreshApplied) return this._supersededResult(generation);
       this._refreshApplied = generation;

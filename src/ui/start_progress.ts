@@ -20,13 +20,22 @@ export function firstScreenPainted(): Promise<void> {
   return firstScreen.reached;
 }
 
+/** At most this long after a painted frame before the work waiting for an idle moment starts anyway. */
+const IDLE_WAIT_MS = 300;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run);
+}
+
 /**
  * The start chain shows a screen that stays: the consent page, the welcome page, the wait for the main
- * shell, or the launch video once it has played a moment. Reached once that frame has been painted.
+ * shell, or the launch video. Reached once that frame has been painted; with `atIdle`, once the main
+ * thread is next idle after it as well (the launch video, whose first frame nothing may hold up).
  */
-export function markFirstScreenShown(): void {
+export function markFirstScreenShown(atIdle = false): void {
   // A timeout queued from an animation frame runs after that frame has been painted.
-  requestAnimationFrame(() => setTimeout(firstScreen.reach));
+  requestAnimationFrame(() => setTimeout(atIdle ? () => whenIdle(firstScreen.reach) : firstScreen.reach));
 }
 
 export function ionicFrameShown(): Promise<void> {

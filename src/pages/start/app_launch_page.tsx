@@ -7,7 +7,7 @@ import { createVideoPlayer, type VideoPlayer } from '../../platform/launch_video
 import { nativeSplash } from '../../platform/splash_screen';
 import { statusBarStyle } from '../../platform/status_bar';
 import { SplashAudioStore } from '../../services/start/splash_audio_store';
-import { markFirstScreenShown } from '../../ui/start_progress';
+import { firstScreenPainted, markFirstScreenShown } from '../../ui/start_progress';
 import { PlainIcon, PlainSpinner } from '../../widgets/start/plain_controls';
 import './app_launch_page.css';
 
@@ -18,11 +18,6 @@ export const LAUNCH_END_MARGIN_MS = 500;
 export const LAUNCH_FALLBACK_END_MS = 4000;
 /** Position updates are sparse: this close to the end counts as the end. */
 export const LAUNCH_END_TOLERANCE_MS = 80;
-/**
- * The rest of the app loads once the video has played this long: not in its first frames, which it
- * would hold up, nor before a tap to skip that most often comes then.
- */
-export const LAUNCH_QUIET_MS = 1000;
 
 /** When the end timer ends the video, counted from the start of playback. */
 export function launchEndTimerMs(durationMs: number): number {
@@ -42,7 +37,6 @@ class LaunchVideoRun {
   private _finished = false;
   private _shown = true;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopListening = () => {};
 
   constructor(
@@ -77,7 +71,8 @@ class LaunchVideoRun {
         this._onMuted(true);
       }
       this._timer = setTimeout(() => this.finish(), launchEndTimerMs(player.durationMs));
-      this._quietTimer = setTimeout(markFirstScreenShown, LAUNCH_QUIET_MS);
+      // What follows the video gets ready behind it, so that its end or a tap only swaps the screens.
+      markFirstScreenShown(true);
     } catch {
       if (this._player === player) this._release();
       else player.dispose();
@@ -106,7 +101,6 @@ class LaunchVideoRun {
 
   private _release(): void {
     clearTimeout(this._timer);
-    clearTimeout(this._quietTimer);
     this._stopListening();
     const player = this._player;
     this._player = null;
@@ -138,6 +132,13 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
       .applyOverlayStyle()
       .catch(() => {});
     void run.start();
+    // Shown only after consent: a signed-in user's bases may be asked for from here on, and are asked
+    // for once the first screen is up, so that the request never holds up the video.
+    void firstScreenPainted()
+      .then(() => import('../../services/devices/early_device_list'))
+      .then(({ askForDeviceListEarly }) => askForDeviceListEarly())
+      // The shell asks for them itself then.
+      .catch(() => {});
     return () => run.dispose();
   }, [run]);
 
