@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { assetUrl } from '../../home/device_model_theme';
+import { useReadAfterLayout } from '../../ui/after_layout';
 
 export const MEDAL_SIZE = 92;
 /** The medal is drawn at this part of its nominal size. */
@@ -35,20 +36,15 @@ export function HomeActivationMedal({ medalNo, size = MEDAL_SIZE }: { medalNo?: 
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<MedalTextFit>({ squeeze: 1 });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the number and the size change the text's width.
-  useLayoutEffect(() => {
-    let shown = true;
-    // The text's own width: an element that clips still reports all of its content.
-    const measure = () => {
-      if (shown && box.current && text.current) setFit(fitMedalText(box.current.clientWidth, text.current.scrollWidth));
-    };
-    measure();
-    // The face's font may arrive after the first measure and change the width.
-    void document.fonts?.ready.then(measure);
-    return () => {
-      shown = false;
-    };
-  }, [number, size]);
+  // The text's own width: an element that clips still reports all of its content. Read again for a new
+  // number or size, and when the face's font arrives and changes the width.
+  useReadAfterLayout(
+    () => {
+      if (box.current && text.current) setFit(fitMedalText(box.current.clientWidth, text.current.scrollWidth));
+    },
+    [box, text],
+    [number, size],
+  );
   if (number === '') return null;
   const side = size * MEDAL_SCALE;
   return (

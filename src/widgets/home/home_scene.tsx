@@ -1,11 +1,12 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward, warning } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { assetUrl, DeviceModelTheme } from '../../home/device_model_theme';
 import { HomeLayout } from '../../home/home_layout';
 import { useScreenMetrics } from '../../home/screen_metrics';
 import { useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
+import { useReadAfterLayout } from '../../ui/after_layout';
 import { showAppConfirmDialog } from '../../ui/app_dialogs';
 import { guideTargetRef, type NewbieGuideTargets } from './newbie_guide_targets';
 import { SceneGlassCard, SceneIconBadge, SceneMenuItem } from './scene_cards';
@@ -134,22 +135,16 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = content.current;
-    if (!outer || !inner) return;
-    const applyScale = () => {
-      const width = inner.scrollWidth;
-      const height = inner.scrollHeight;
-      if (width === 0 || height === 0) return;
-      setScale(Math.min(1, outer.clientWidth / width, outer.clientHeight / height));
-    };
-    applyScale();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(applyScale);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, []);
+  useReadAfterLayout(
+    () => {
+      const outer = box.current;
+      const inner = content.current;
+      if (!outer || !inner || inner.scrollWidth === 0 || inner.scrollHeight === 0) return;
+      setScale(Math.min(1, outer.clientWidth / inner.scrollWidth, outer.clientHeight / inner.scrollHeight));
+    },
+    [box, content],
+    [],
+  );
   return (
     <div ref={box} className="home-shrink">
       <div ref={content} className="home-shrink__content" style={{ transform: `scale(${scale})` }}>

@@ -1,0 +1,26 @@
+import { type DependencyList, type RefObject, useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
+
+/**
+ * Runs `read` once the browser has laid out the elements, and again whenever one of them changes size:
+ * inside the frame's own layout pass, so that reading their sizes forces no extra layout, and what `read`
+ * changes is drawn in that same frame. Observing anew when `deps` change reads once more. Where sizes
+ * cannot be observed (tests), `read` runs after each commit of `deps`.
+ */
+export function useReadAfterLayout(
+  read: () => void,
+  elements: readonly RefObject<Element | null>[],
+  deps: DependencyList,
+): void {
+  const observe = () => {
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(read));
+    for (const element of elements) if (element.current) observer.observe(element.current);
+    return () => observer.disconnect();
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what changes the sizes.
+  useLayoutEffect(observe, deps);
+}
