@@ -20,6 +20,7 @@ export function fixedTokenSession(token: () => string | null): ApiSession {
     refreshAccessToken: async () => AuthRefreshResult.invalid,
     isGuest: async () => false,
     isLoggedIn: async () => token() !== null,
+    identifiers: async () => [],
     clearTokens: async () => {},
     markLoggedOut: async () => {},
     generation: () => 0,

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import type { AccountPagesProbe } from '../src/main/demo/account_pages_demo';
-import type { TaviraSim } from '../src/platform/simulated';
+import type { TaviraSim } from '../src/main/simulated_platform';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
 import { API_BASE } from './env';
 import { lastCodeSentTo, resetBackend, visiblePage, watchConsole } from './helpers';

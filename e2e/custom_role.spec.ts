@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import type { TaviraSim } from '../src/platform/simulated';
+import type { TaviraSim } from '../src/main/simulated_platform';
 import { DEVSERVER_ORIGIN } from './env';
 import { resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { TaviraSim } from '../src/platform/simulated';
+import type { TaviraSim } from '../src/main/simulated_platform';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
 import { LEGAL_BASE } from './env';
 import { animationsDone, CONSENTED, resetBackend, seedStorage, visiblePage, watchConsole } from './helpers';

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { TaviraSim } from '../src/platform/simulated';
+import type { TaviraSim } from '../src/main/simulated_platform';
 import { resetBackend, seedSignedInPhone, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
 
 const shell = (page: Page) => visiblePage(page).locator('.shell-screen');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { TaviraSim } from '../src/platform/simulated';
+import type { TaviraSim } from '../src/main/simulated_platform';
 import { visiblePage, watchConsole } from './helpers';
 
 /** The demo page, pushed onto the root navigator above whatever the app starts with. */

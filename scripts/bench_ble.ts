@@ -5,12 +5,12 @@
  */
 import { installBleLogSink } from '../src/ble/ble_log';
 import { BleProtocolCodec } from '../src/ble/ble_protocol';
+import { createSimulatedBleWorld } from '../src/ble/simulated_ble';
 import { DeviceItem } from '../src/models/device_item';
 import { SwitchNetworkController } from '../src/pages/devices/switch_network_steps';
 import { installBleCentral } from '../src/platform/ble_central';
 import { FakePermissions } from '../src/platform/fake_permissions';
 import { installPermissions } from '../src/platform/permissions';
-import { createSimulatedBleWorld } from '../src/platform/simulated_ble';
 
 const MTUS = [23, 64, 100, 185, 256, 517];
 const REQUESTS = [

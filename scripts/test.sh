@@ -39,7 +39,7 @@ echo "== date tests in a second time zone"
 TZ=America/Los_Angeles npx vitest run --passWithNoTests --reporter=default --reporter=json \
   --outputFile.json="$reports/unit-la.json" src/api/dates.test.ts src/services/parental/anomaly_record_text.test.ts \
   src/services/parental/token_usage_steps.test.ts src/services/parental/usage_report.test.ts \
-  src/services/parental/parental_panel_state.test.ts src/utils/month_grid.test.ts
+  src/services/parental/parental_panel_state.test.ts src/models/month_grid.test.ts
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" npx playwright test --reporter=list,json

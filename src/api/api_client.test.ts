@@ -38,6 +38,9 @@ class FakeSession implements ApiSession {
   async isLoggedIn() {
     return this.loggedIn;
   }
+  async identifiers() {
+    return [];
+  }
   async clearTokens() {
     this.token = null;
     this.cleared = true;

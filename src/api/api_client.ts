@@ -186,6 +186,11 @@ export class ApiClient {
     return this._session.isLoggedIn();
   }
 
+  /** The installed session's identifiers, the most telling first; none for a guest. */
+  sessionIdentifiers(): Promise<readonly (string | null)[]> {
+    return this._session.identifiers();
+  }
+
   get<T = unknown>(path: string, options: CallOptions<T> = {}): Promise<ApiResult<T>> {
     return this._call({ method: 'GET', path, query: options.query, auth: true }, options.decode);
   }

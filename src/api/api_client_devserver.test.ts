@@ -68,6 +68,7 @@ class StubSession implements ApiSession {
   };
   isGuest = async () => false;
   isLoggedIn = async () => this.token !== null;
+  identifiers = async () => [];
   clearTokens = async () => {
     this.token = null;
     this.cleared = true;

@@ -35,6 +35,8 @@ export interface ApiSession {
   accessToken(): Promise<string | null>;
   isGuest(): Promise<boolean>;
   isLoggedIn(): Promise<boolean>;
+  /** The signed-in account's identifiers, the most telling first; none for a guest. */
+  identifiers(): Promise<readonly (string | null)[]>;
   clearTokens(): Promise<void>;
   markLoggedOut(): Promise<void>;
   /** Moves whenever one session ends and another begins (sign-in, switch, sign-out, loss). */
@@ -48,6 +50,7 @@ export const guestSession: ApiSession = {
   accessToken: async () => null,
   isGuest: async () => true,
   isLoggedIn: async () => false,
+  identifiers: async () => [],
   clearTokens: async () => {},
   markLoggedOut: async () => {},
   generation: () => 0,

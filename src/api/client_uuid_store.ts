@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { AuthSessionStore } from '../services/auth_session_store';
+import { apiClient } from './api_client';
 
 const CLIENT_UUID_KEY = 'client_uuid';
 /** Shorter identities are not used: neither an account's nor a stored guest identifier. */
@@ -41,11 +41,8 @@ async function loadOrCreateGuestUuid(): Promise<string> {
 export const ClientUuidStore = {
   /** Signed in: the phone number, else the account key, else the member id, whichever is long enough first. */
   async getOrCreate(): Promise<string> {
-    if (await AuthSessionStore.isLoggedIn()) {
-      const identity =
-        usable(await AuthSessionStore.phone()) ??
-        usable(await AuthSessionStore.account()) ??
-        usable(await AuthSessionStore.memberId());
+    for (const identifier of await apiClient.sessionIdentifiers()) {
+      const identity = usable(identifier);
       if (identity) return identity;
     }
     return guestUuid();

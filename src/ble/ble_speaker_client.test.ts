@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBleCentral } from '../platform/ble_central';
 import { MemoryKeyValue } from '../platform/key_value';
 import { installProtectedStorage } from '../platform/protected_storage';
-import { createSimulatedBleWorld, type SimulatedBase, type SimulatedBleCentral } from '../platform/simulated_ble';
 import { installBleLogSink } from './ble_log';
 import { BleSpeakerClient, DEVICE_INFO_TIMEOUT_MS, FRAME_GAP_MS } from './ble_speaker_client';
 import { DeviceProvisionSecretStore } from './device_provision_secret_store';
+import { createSimulatedBleWorld, type SimulatedBase, type SimulatedBleCentral } from './simulated_ble';
 
 let world: SimulatedBleCentral;
 let base: SimulatedBase;

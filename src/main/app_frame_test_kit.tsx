@@ -6,6 +6,7 @@ import { FakeExternalOpener, installExternalOpener } from '../platform/external_
 import { FakePermissions } from '../platform/fake_permissions';
 import { installPermissions } from '../platform/permissions';
 import { AppFrame } from './app_frame';
+import { installScreenHooks } from './screen_hooks';
 
 /**
  * For jsdom tests of screens and shared views: the app frame (root navigator, overlay layer, back
@@ -17,6 +18,7 @@ export function renderInApp(home: ReactElement) {
   const lifecycle = installAppLifecycle(new FakeAppLifecycle()) as FakeAppLifecycle;
   const permissions = installPermissions(new FakePermissions()) as FakePermissions;
   const opener = installExternalOpener(new FakeExternalOpener()) as FakeExternalOpener;
+  installScreenHooks();
   const rendered = render(
     <IonApp>
       <AppFrame home={home} />

@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import './start_frame.css';
 import { setupPlatform } from '../platform/setup';
+import { installSimulatedPlatform } from './simulated_platform';
 import { prepareStart } from './start_up';
 import { TaviraApp } from './tavira_app';
 
 async function start() {
-  await setupPlatform();
+  await setupPlatform(installSimulatedPlatform);
   const sim = window.__taviraSim;
   // Demo screens for the browser tests, absent from every other build.
   if (sim && import.meta.env.VITE_TEST_BUILD === '1') {

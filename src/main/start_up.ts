@@ -3,6 +3,7 @@ import { orientationLock } from '../platform/orientation';
 import { nativeSplash } from '../platform/splash_screen';
 import { statusBarStyle } from '../platform/status_bar';
 import { ServerConfigStore } from '../services/account/server_config_store';
+import { installScreenHooks } from './screen_hooks';
 
 /**
  * The two settings every later request depends on, in one guarded step: the stored backend addresses,
@@ -24,6 +25,7 @@ export async function loadStoredSettings(): Promise<void> {
  * one of those plugins still starts.
  */
 export async function prepareStart(): Promise<void> {
+  installScreenHooks();
   await nativeSplash()
     .hold()
     .catch(() => {});

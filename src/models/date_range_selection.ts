@@ -1,5 +1,5 @@
 import type { CalendarDate } from '../api/dates';
-import { compareDays } from '../utils/month_grid';
+import { compareDays } from './month_grid';
 
 const monthDay = ({ month, day }: CalendarDate) => `${month}.${day}`;
 

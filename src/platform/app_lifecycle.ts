@@ -1,4 +1,3 @@
-import { trText } from '../l10n/tr';
 export type LifecycleListener = () => void;
 
 /** The app's life on the phone: coming back to the foreground, the system back button, leaving. */
@@ -107,10 +106,10 @@ export class BrowserAppLifecycle extends FakeAppLifecycle {
     notice.dataset.testid = 'app-closed';
     notice.style.cssText =
       'margin:0;min-height:100vh;display:grid;place-content:center;gap:8px;text-align:center;color:#8a90b8;font-size:16px';
-    for (const text of ['AI塔维拉', '已关闭']) {
+    for (const text of closedNoticeLines()) {
       const line = document.createElement('p');
       line.style.margin = '0';
-      line.textContent = trText(text);
+      line.textContent = text;
       notice.append(line);
     }
     document.body.replaceChildren(notice);
@@ -121,6 +120,13 @@ function subscribe(listeners: Set<LifecycleListener>, listener: LifecycleListene
   const entry = () => listener();
   listeners.add(entry);
   return () => listeners.delete(entry);
+}
+
+let closedNoticeLines: () => readonly string[] = () => ['AI塔维拉', '已关闭'];
+
+/** The lines of the notice a closed browser tab shows, in the app's language; the shell gives them at start-up. */
+export function installClosedNotice(lines: () => readonly string[]): void {
+  closedNoticeLines = lines;
 }
 
 let current: AppLifecycle = new FakeAppLifecycle();

@@ -1,5 +1,3 @@
-import type { FileRef } from './http';
-
 export const OCTET_STREAM = 'application/octet-stream';
 
 /**
@@ -50,6 +48,14 @@ export function parentOf(path: string): string {
 /** True for an address such as blob:, data:, http: or file: rather than a plain path. */
 export function hasScheme(path: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(path);
+}
+
+/** A file on the device, uploaded from where it lies rather than read into memory first. */
+export interface FileRef {
+  path: string;
+  /** The file name the form part carries. */
+  name: string;
+  mimeType?: string;
 }
 
 /** The upload reference of a file on the device, named after the last segment of its path. */

@@ -1,4 +1,4 @@
-import { appFiles } from './files';
+import { appFiles, type FileRef } from './files';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -11,14 +11,6 @@ export interface HttpRequest {
   headers: HttpHeaders;
   body?: string;
   signal: AbortSignal;
-}
-
-/** A file on the device, uploaded from where it lies rather than read into memory first. */
-export interface FileRef {
-  path: string;
-  /** The file name the form part carries. */
-  name: string;
-  mimeType?: string;
 }
 
 export interface MultipartFilePart {

@@ -22,15 +22,15 @@ import { LocalStorageKeyValue } from './key_value';
 import { installPermissions } from './permissions';
 import { installPreferences } from './preferences';
 import { installProtectedStorage } from './protected_storage';
-import { installSimulatedPlatform } from './simulated';
 import { installStartupSeams } from './startup_seams';
 import { installWebViewFactory } from './web_view';
 
 /**
  * The one place that chooses the platform implementations. Until it runs (unit tests) every seam
- * holds its in-memory implementation.
+ * holds its in-memory implementation. The browser build's stand-ins for the phone's facilities come
+ * from the shell: its simulated bases speak the app's own Bluetooth protocol.
  */
-export async function setupPlatform(): Promise<void> {
+export async function setupPlatform(installBrowserStandIns: () => void): Promise<void> {
   installAudioPlayer(() => new HtmlAudioPlayer());
   if (Capacitor.isNativePlatform()) {
     const { capacitorPreferences, capacitorSecureStorage } = await import('./capacitor_storage');
@@ -77,7 +77,7 @@ export async function setupPlatform(): Promise<void> {
   installImagePicker(browserImagePicker);
   installAudioFilePicker(browserAudioFilePicker);
   installAudioRecorder(() => new BrowserAudioRecorder());
-  installSimulatedPlatform();
+  installBrowserStandIns();
   installWebViewFactory(iframeWebViewFactory);
   installStartupSeams(false);
 }

@@ -651,6 +651,10 @@ const apiSession: ApiSession = {
   },
   isGuest: AuthSessionStore.isGuest,
   isLoggedIn: AuthSessionStore.isLoggedIn,
+  identifiers: async () =>
+    (await AuthSessionStore.isLoggedIn())
+      ? [await AuthSessionStore.phone(), await AuthSessionStore.account(), await AuthSessionStore.memberId()]
+      : [],
   clearTokens: AuthSessionStore.clearTokens,
   markLoggedOut: AuthSessionStore.markLoggedOut,
   generation: () => AuthSessionStore.generation,

@@ -4,6 +4,16 @@ const EMAIL_MIN_LENGTH = 6;
 const EMAIL_MAX_LENGTH = 254;
 const MAINLAND_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
+/** Trimmed, with every whitespace character and "-" removed. */
+export function cleanMobile(text: string): string {
+  return text.trim().replace(/[\s-]/g, '');
+}
+
+/** Trimmed, without one leading "+". */
+export function cleanCountryCode(text: string): string {
+  return text.trim().replace(/^\+/, '');
+}
+
 /** Trimmed and lower-cased: the one form in which e-mail addresses are sent, stored and compared. */
 export function canonicalizeEmail(text: string): string {
   return text.trim().toLowerCase();

@@ -1,5 +1,4 @@
-import { cleanCountryCode, cleanMobile } from '../api/services/auth_api';
-import { isMainlandMobile } from './account_checks';
+import { cleanCountryCode, cleanMobile, isMainlandMobile } from './account_checks';
 
 const MAINLAND_DIAL_CODE = '86';
 const ASCII_DIGITS = /^[0-9]+$/;

@@ -1,5 +1,5 @@
 import { AppLocaleController } from '../../l10n/app_locale_controller';
-import { canonicalizeEmail } from '../../utils/account_checks';
+import { canonicalizeEmail, cleanCountryCode, cleanMobile } from '../../utils/account_checks';
 import { type ApiClient, apiClient } from '../api_client';
 import { ApiException, JsonDecodeError, StateError } from '../api_errors';
 import type { ApiResult } from '../api_result';
@@ -24,16 +24,6 @@ const SCENES_SENT_WITH_AUTH = {
   sms: new Set<number>([AuthCodeScene.cancelAccount]),
   email: new Set<number>([AuthCodeScene.cancelAccount, AuthCodeScene.bindEmail]),
 };
-
-/** Trimmed, with every whitespace character and "-" removed. */
-export function cleanMobile(text: string): string {
-  return text.trim().replace(/[\s-]/g, '');
-}
-
-/** Trimmed, without one leading "+". */
-export function cleanCountryCode(text: string): string {
-  return text.trim().replace(/^\+/, '');
-}
 
 /** The diagnostic stand-in of a body: the given keys, in that order, each reading "***". */
 export function maskedPreview(...keys: string[]): string {

@@ -6,9 +6,9 @@ import { type CalendarDate, formatBeijingHm, localCalendarDate } from '../../api
 import { trfText, useTr } from '../../l10n/tr';
 import type { ChatMessage } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
+import { sameDay, shiftMonth } from '../../models/month_grid';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator } from '../../ui/navigation';
-import { sameDay, shiftMonth } from '../../utils/month_grid';
 import { FIRST_FRAME_OVERSCAN, useFirstFramePainted, useScrollMargin } from '../../widgets/chat/chat_line_list';
 import { ChatSearchField } from '../../widgets/chat/chat_search_field';
 import { useLongPress } from '../../widgets/chat/long_press';

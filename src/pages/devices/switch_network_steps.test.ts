@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBleLogSink } from '../../ble/ble_log';
 import type { BleWifiAp } from '../../ble/ble_protocol';
+import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../ble/simulated_ble';
 import { DeviceItem } from '../../models/device_item';
 import { installBleCentral } from '../../platform/ble_central';
 import { FakePermissions } from '../../platform/fake_permissions';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { installPermissions, PermissionState } from '../../platform/permissions';
 import { installProtectedStorage } from '../../platform/protected_storage';
-import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../platform/simulated_ble';
 import { run } from '../../services/devices/ble_flow_test_kit';
 import { NetOverlay, SwitchNetworkController, type SwitchNetworkHost } from './switch_network_steps';
 

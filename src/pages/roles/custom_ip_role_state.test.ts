@@ -19,7 +19,7 @@ import { PrivacyCollectionStore } from '../../services/privacy_collection_store'
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
 import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
 import { type CustomIpRoleArgs, CustomIpRoleState } from './custom_ip_role_state';
-import type { VoiceCloneArgs } from './custom_voice_clone_page';
+import type { VoiceCloneArgs } from './custom_voice_clone_state';
 import { RecordingTransport } from './roles_test_kit';
 
 process.env.DEVSERVER_QUIET = '1';

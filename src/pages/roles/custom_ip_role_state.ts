@@ -22,7 +22,7 @@ import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/pr
 import { VoiceCloneSampleStore } from '../../services/roles/voice_clone_sample_store';
 import type { ConfirmDialogOptions } from '../../ui/app_dialogs';
 import type { ScreenContext } from '../../ui/navigation';
-import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
+import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_state';
 
 /** The personality keys, which are also the texts shown. */
 export const PERSONALITY_OPTIONS = ['软萌可爱', '活泼童趣', '幽默健谈', '沉稳理性', '温柔治愈'] as const;

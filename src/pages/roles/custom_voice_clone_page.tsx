@@ -12,32 +12,13 @@ import {
   CustomVoiceCloneState,
   durationLabel,
   formatTotal,
+  type VoiceCloneArgs,
   type VoiceCloneHost,
   VoiceCloneMethod,
+  type VoiceCloneResult,
   type VoiceSample,
 } from './custom_voice_clone_state';
 import './custom_voice_clone_page.css';
-
-/** What the role form hands the voice clone page: the role's current voice and sample. */
-export interface VoiceCloneArgs {
-  initialName?: string;
-  customRoleId?: string;
-  replyLanguage?: string;
-  voiceCloneId?: string;
-  sampleUrl?: string;
-  localPath?: string;
-  durationMs?: number;
-}
-
-/** The cloned voice the page pops with. */
-export interface VoiceCloneResult {
-  name: string;
-  voiceCloneId?: string;
-  customRoleId: string;
-  sampleUrl?: string;
-  localPath?: string;
-  durationMs: number;
-}
 
 function useCloneState(args: VoiceCloneArgs): CustomVoiceCloneState {
   const context = useScreenContext();

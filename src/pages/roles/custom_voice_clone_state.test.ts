@@ -17,7 +17,7 @@ import { installPreferences } from '../../platform/preferences';
 import { PrivacyCollectionStore } from '../../services/privacy_collection_store';
 import type { VoiceCaptureResult } from '../../services/roles/voice_audio_service';
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
-import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
+import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_state';
 import { CustomVoiceCloneState, formatTotal, VoiceCloneMethod } from './custom_voice_clone_state';
 import { RecordingTransport } from './roles_test_kit';
 

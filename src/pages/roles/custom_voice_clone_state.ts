@@ -9,7 +9,27 @@ import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/pr
 import { VoiceAudioService, type VoiceCaptureResult } from '../../services/roles/voice_audio_service';
 import { VoiceCloneSampleStore, VoiceCloneSavedSample } from '../../services/roles/voice_clone_sample_store';
 import type { ScreenContext } from '../../ui/navigation';
-import type { VoiceCloneArgs, VoiceCloneResult } from './custom_voice_clone_page';
+
+/** What the role form hands the voice clone page: the role's current voice and sample. */
+export interface VoiceCloneArgs {
+  initialName?: string;
+  customRoleId?: string;
+  replyLanguage?: string;
+  voiceCloneId?: string;
+  sampleUrl?: string;
+  localPath?: string;
+  durationMs?: number;
+}
+
+/** The cloned voice the page pops with. */
+export interface VoiceCloneResult {
+  name: string;
+  voiceCloneId?: string;
+  customRoleId: string;
+  sampleUrl?: string;
+  localPath?: string;
+  durationMs: number;
+}
 
 export const VoiceCloneMethod = {
   importAudio: 'importAudio',

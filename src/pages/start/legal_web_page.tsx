@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { isPrivacyPolicyAddress, pdfDownloadUrl } from '../../config/legal_addresses';
 import { useTr } from '../../l10n/tr';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { externalOpener, isWebAddress } from '../../platform/external_open';
@@ -11,7 +12,6 @@ import { openInExternalBrowser } from '../../ui/external_browser';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useOptionalRoute, useScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { isPrivacyPolicyAddress, pdfDownloadUrl } from '../../utils/legal_addresses';
 import './legal_web_page.css';
 
 const MSG_LOAD_FAILED = '页面加载失败，请检查网络后重试';

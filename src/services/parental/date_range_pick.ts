@@ -1,5 +1,5 @@
 import type { CalendarDate } from '../../api/dates';
-import { compareDays } from '../../utils/month_grid';
+import { compareDays } from '../../models/month_grid';
 
 /** The days chosen so far in the range sheet; `end` is null while a new range has its first day only. */
 export interface RangePick {

@@ -11,7 +11,7 @@ import type { ParentControlApi } from '../../api/services/parent_control_api';
 import { trfText } from '../../l10n/tr';
 import { AvailableTimeSlot, type TimeOfDay } from '../../models/available_time_slot';
 import type { DateRangeSelection } from '../../models/date_range_selection';
-import { sameDay } from '../../utils/month_grid';
+import { sameDay } from '../../models/month_grid';
 import type { ParentalMinorModeStore } from './parental_minor_mode_store';
 import {
   CUSTOM,

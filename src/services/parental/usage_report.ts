@@ -1,6 +1,6 @@
 import { addDays, type CalendarDate, formatApiDate, parseCalendarDate } from '../../api/dates';
 import { ParentReportTodayVo, type ParentTrendPoint, type ParentTrendVo } from '../../api/models/parent_control_models';
-import { compareDays } from '../../utils/month_grid';
+import { compareDays } from '../../models/month_grid';
 
 /** One bar of the usage chart. */
 export interface UsageDurationPoint {

@@ -1,9 +1,19 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { trfText } from '../../l10n/tr';
 import { openInExternalBrowser } from '../../ui/external_browser';
 import { rootNavigator, type ScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { PrivacyConsentStore } from '../privacy_consent_store';
+
+/** The in-app viewer of legal documents, a page of a higher folder. */
+export type LegalDocumentViewer = ComponentType<{ title: string; address: string }>;
+
+let loadViewer: (() => Promise<LegalDocumentViewer>) | null = null;
+
+/** The shell tells at start-up how to load the viewer. */
+export function installLegalDocumentViewer(load: () => Promise<LegalDocumentViewer>): void {
+  loadViewer = load;
+}
 
 /**
  * Shows a legal document: in the in-app viewer once the privacy policy is accepted, and before that in
@@ -21,7 +31,7 @@ export async function openLegalDocument(context: ScreenContext, title: string, a
     await openInExternalBrowser(context, trimmed);
     return;
   }
-  // The viewer loads with its first use, not with the start-up screens that link to it.
-  const { LegalWebPage } = await import('../../pages/start/legal_web_page');
-  if (context.mounted) await rootNavigator()?.push(createElement(LegalWebPage, { title, address: trimmed }));
+  if (!loadViewer) throw new Error('No legal document viewer is installed');
+  const viewer = await loadViewer();
+  if (context.mounted) await rootNavigator()?.push(createElement(viewer, { title, address: trimmed }));
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBleLogSink } from '../../ble/ble_log';
+import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../ble/simulated_ble';
 import { renderInApp } from '../../main/app_frame_test_kit';
 import { shellWorld } from '../../main/shell_test_kit';
 import { installBleCentral } from '../../platform/ble_central';
-import { createSimulatedBleWorld, type SimulatedBleCentral } from '../../platform/simulated_ble';
 import { handleSystemBack } from '../../ui/navigation';
 import { AddDeviceBleSheet, showAddDeviceBleFlow } from './add_device_ble_sheet';
 

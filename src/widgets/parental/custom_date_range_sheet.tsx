@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { type CalendarDate, formatApiDate } from '../../api/dates';
 import { useTr } from '../../l10n/tr';
 import { DateRangeSelection } from '../../models/date_range_selection';
+import { compareDays, monthGrid, sameDay, shiftMonth } from '../../models/month_grid';
 import { type RangePick, selectRangeDay } from '../../services/parental/date_range_pick';
 import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
-import { compareDays, monthGrid, sameDay, shiftMonth } from '../../utils/month_grid';
 import { MonthLine, SUNDAY_FIRST, WeekdayLine } from './month_calendar';
 import './parental_sheets.css';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { type CalendarDate, formatApiDate } from '../../api/dates';
 import { useTr } from '../../l10n/tr';
+import { monthGrid, sameDay, shiftMonth } from '../../models/month_grid';
 import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
-import { monthGrid, sameDay, shiftMonth } from '../../utils/month_grid';
 import { MONDAY_FIRST, MonthLine, WeekdayLine } from './month_calendar';
 import './parental_sheets.css';
 

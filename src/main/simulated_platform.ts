@@ -1,15 +1,15 @@
-import { BrowserAppLifecycle, installAppLifecycle } from './app_lifecycle';
-import { installBleCentral } from './ble_central';
-import { BrowserFileSystem } from './browser_files';
-import { browserClipboard, FakeClipboard, installClipboard } from './clipboard';
-import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from './external_open';
-import { FakePermissions } from './fake_permissions';
-import { browserFileOpener, installFileOpener } from './file_opener';
-import { installAppFiles } from './files';
-import { FakeHaptics, installHaptics } from './haptics';
-import { installPermissions } from './permissions';
-import { createSimulatedBleWorld, type SimulatedBleCentral } from './simulated_ble';
-import { SimulatedFiles } from './simulated_files';
+import { createSimulatedBleWorld, type SimulatedBleCentral } from '../ble/simulated_ble';
+import { BrowserAppLifecycle, installAppLifecycle } from '../platform/app_lifecycle';
+import { installBleCentral } from '../platform/ble_central';
+import { BrowserFileSystem } from '../platform/browser_files';
+import { browserClipboard, FakeClipboard, installClipboard } from '../platform/clipboard';
+import { browserExternalOpener, FakeExternalOpener, installExternalOpener } from '../platform/external_open';
+import { FakePermissions } from '../platform/fake_permissions';
+import { browserFileOpener, installFileOpener } from '../platform/file_opener';
+import { installAppFiles } from '../platform/files';
+import { FakeHaptics, installHaptics } from '../platform/haptics';
+import { installPermissions } from '../platform/permissions';
+import { SimulatedFiles } from '../platform/simulated_files';
 
 /**
  * The browser build's stand-ins for the phone's facilities, and the control through which browser tests

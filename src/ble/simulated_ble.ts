@@ -1,6 +1,13 @@
 import type { JsonObject } from '../api/json_read';
-import { BleChunkAssembler, BleProtocolCodec, CHUNK_CMD, PROTOCOL_VERSION } from '../ble/ble_protocol';
-import type { BleAdapterState, BleCentral, BleDevice, BleGattService, BleListener, BleScanResult } from './ble_central';
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleDevice,
+  BleGattService,
+  BleListener,
+  BleScanResult,
+} from '../platform/ble_central';
+import { BleChunkAssembler, BleProtocolCodec, CHUNK_CMD, PROTOCOL_VERSION } from './ble_protocol';
 
 /*
  * A world of bases for unit tests and the browser build. Each base speaks the provisioning protocol on

@@ -1,4 +1,4 @@
-import { LegalConfig } from '../config/legal_config';
+import { LegalConfig } from './legal_config';
 
 const PDF_SUFFIX = '/pdf';
 
