@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AuthLoginVo } from '../api/models/auth_login_vo';
 import { phoneScreen, settle } from '../home/home_test_kit';
+import { AuthSessionStore } from '../services/auth_session_store';
 import { renderInApp } from './app_frame_test_kit';
 import { MainShell } from './main_shell';
 import { listed, type ShellWorld, shellWorld } from './shell_test_kit';
@@ -98,5 +100,21 @@ describe('the shell screen for a guest', () => {
     await waitFor(() => expect(document.querySelector('.guest-login-sheet')).toBeNull());
     expect(navItem('首页')?.getAttribute('aria-current')).toBe('page');
     expect(document.querySelectorAll<HTMLElement>('.shell-screen__page')[0]?.hidden).toBe(false);
+  });
+
+  it('shows the member who signed in on "我的" in its header at once, not the guest', async () => {
+    await openShell();
+    expect(await screen.findByText('ID: 6f1c2d3e4')).toBeTruthy();
+    fireEvent.click(navItem('我的') as HTMLElement);
+    const close = await screen.findByRole('button', { name: '关闭' });
+    // The sheet's answer is the session's once it closes.
+    await AuthSessionStore.login(
+      '13800138000',
+      new AuthLoginVo({ accessToken: 'a', refreshToken: 'r', memberId: '10009', nickname: '小维妈妈' }),
+    );
+    fireEvent.click(close);
+    await waitFor(() => expect(navItem('我的')?.getAttribute('aria-current')).toBe('page'));
+    expect(await screen.findByText('ID: 10009')).toBeTruthy();
+    expect(screen.getByText('小维妈妈')).toBeTruthy();
   });
 });

@@ -98,7 +98,10 @@ export function createShellScreenState(
  * guide over everything.
  */
 export function ShellScreen({ shell, screenState }: { shell: MainShellController; screenState: ShellScreenState }) {
-  const { devices, currentIndex, loadingDevices, tabIndex } = useSyncExternalStore(shell.subscribe, shell.getState);
+  const { devices, currentIndex, loadingDevices, loggedIn, tabIndex } = useSyncExternalStore(
+    shell.subscribe,
+    shell.getState,
+  );
   const guide = useSyncExternalStore(screenState.subscribe, screenState.getGuide);
   const screen = useScreenMetrics();
   useEffect(precacheHomeImages, []);
@@ -154,6 +157,7 @@ export function ShellScreen({ shell, screenState }: { shell: MainShellController
             currentDevice={current}
             devices={devices}
             ensureLogin={shell.ensureLogin}
+            signedIn={loggedIn}
             networkSettingsKey={shell.guideTargets.network}
             onSessionChanged={shell.onSessionChanged}
             onEnvChanged={shell.onEnvChanged}

@@ -52,6 +52,7 @@ async function renderTab(props: Partial<ProfilePageProps> = {}) {
     currentDevice: A,
     devices: [A, B],
     ensureLogin: vi.fn(async () => true),
+    signedIn: true,
     networkSettingsKey: { current: null },
     onSessionChanged: vi.fn(async () => {}),
     onEnvChanged: vi.fn(async () => {}),

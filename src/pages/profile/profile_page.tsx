@@ -7,6 +7,7 @@ import { useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
 import { AppImages } from '../../ui/app_images';
 import { useNavigator, useScreenContext } from '../../ui/navigation';
+import { OneLineText } from '../../ui/one_line_text';
 import { showSnackBar } from '../../ui/snack_bar';
 import { SecretTapCounter } from '../../utils/secret_tap_counter';
 import { type GuideTarget, guideTargetRef } from '../../widgets/home/newbie_guide_targets';
@@ -46,6 +47,8 @@ export interface ProfilePageProps {
   currentDevice: DeviceItem | null;
   devices: readonly DeviceItem[];
   ensureLogin: () => Promise<boolean>;
+  /** The shell's sign-in state: a sign-in made anywhere (the "我的" tab's own guard included) shows its member at once. */
+  signedIn: boolean;
   /** Attached to the "设备网络设置" row, for the newbie guide. */
   networkSettingsKey: GuideTarget;
   onSessionChanged: () => Promise<void>;
@@ -58,6 +61,7 @@ export function ProfilePage({
   currentDevice,
   devices,
   ensureLogin,
+  signedIn,
   networkSettingsKey,
   onSessionChanged,
   onEnvChanged,
@@ -75,10 +79,10 @@ export function ProfilePage({
     if (context.mounted) setIdentity(loaded);
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once; the entries reload it after changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read at start and on signing in or out; the entries reload it after their changes.
   useEffect(() => {
     void loadIdentity();
-  }, []);
+  }, [signedIn]);
 
   /** The sign-in gate in front of an entry. */
   const guard = (action: () => Promise<unknown>) => async () => {
@@ -209,12 +213,20 @@ function AssetIcon({ asset, icon, className }: { asset?: string; icon: string; c
   return <img className={className} src={asset} alt="" onError={() => setFailed(true)} />;
 }
 
+// A feature's label that would take a third line is set smaller, down to this size.
+const FEATURE_LABEL_MIN_FONT_PX = 11;
+
 function FeatureTile({ label, asset, icon, onTap }: { label: string; asset: string; icon: string; onTap: () => void }) {
   const { tr } = useTr();
   return (
     <button type="button" className="profile-feature" onClick={onTap}>
       <AssetIcon className="profile-feature__icon" asset={asset} icon={icon} />
-      <span className="profile-feature__label">{tr(label)}</span>
+      <OneLineText
+        className="profile-feature__label"
+        text={tr(label)}
+        lines={2}
+        minFontSize={FEATURE_LABEL_MIN_FONT_PX}
+      />
     </button>
   );
 }
@@ -234,7 +246,7 @@ function SupportRow({ label, asset, icon, onTap, rowRef }: SupportRowProps) {
     <button ref={rowRef} type="button" className="profile-page__row" onClick={() => void onTap()}>
       <AssetIcon className="profile-page__row-icon" asset={asset} icon={icon ?? wifi} />
       <span className="profile-page__row-label">{tr(label)}</span>
-      <IonIcon className="profile-page__row-chevron" icon={chevronForward} aria-hidden="true" />
+      <IonIcon className="profile-page__row-chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }
