@@ -29,6 +29,8 @@ echo "== type check"
 npx tsc --noEmit -p . || checks_failed=$((checks_failed + 1))
 echo "== lint"
 npx biome ci . || checks_failed=$((checks_failed + 1))
+echo "== imports run with the folder order"
+npx tsx scripts/import_order.ts || checks_failed=$((checks_failed + 1))
 
 echo "== JavaScript before the first screen"
 npx tsx scripts/first_load_size.ts || checks_failed=$((checks_failed + 1))
