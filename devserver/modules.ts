@@ -2,6 +2,7 @@ import type { DevModule } from './app';
 import { AuthModule } from './auth';
 import { ChatModule } from './chat';
 import { CustomRoleModule } from './custom_roles';
+import { DemoMembersModule } from './demo_members';
 import { DeviceModule } from './devices';
 import { FileModule } from './files';
 import { LegalModule } from './legal';
@@ -21,6 +22,7 @@ export function createModules(): DevModule[] {
   devices.onNfcEvent((owner, event) => {
     if (owner) realtime.pushToMember(owner, { type: 'DEVICE_NFC_RECOGNIZED', ...event });
   });
+  const chat = new ChatModule(auth);
   return [
     auth,
     devices,
@@ -28,9 +30,10 @@ export function createModules(): DevModule[] {
     new MemberModule(auth),
     files,
     messages,
-    new ChatModule(auth),
+    chat,
     new ParentalModule(auth),
     realtime,
     new LegalModule(),
+    new DemoMembersModule(auth, devices, chat),
   ];
 }

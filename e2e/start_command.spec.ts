@@ -10,7 +10,7 @@ test.afterEach(() => {
   if (start?.pid) process.kill(-start.pid, 'SIGTERM');
 });
 
-test('npm start prints an address that answers as soon as it shows', async ({ page }) => {
+test('npm start prints an address that answers as soon as it shows, and how to sign in', async ({ page }) => {
   test.setTimeout(120_000);
   start = spawn('node', ['scripts/start.mjs'], {
     detached: true,
@@ -22,16 +22,26 @@ test('npm start prints an address that answers as soon as it shows', async ({ pa
       DEVSERVER_QUIET: '1',
     },
   });
-  const address = await new Promise<string>((resolve, reject) => {
-    let printed = '';
+  // The ready message ends with the note on verification codes.
+  const printed = await new Promise<string>((resolve, reject) => {
+    let text = '';
     start?.stdout?.on('data', (chunk) => {
-      printed += chunk;
-      const found = /Open (http:\/\/\S+)/.exec(printed);
-      if (found) resolve(found[1] as string);
+      text += chunk;
+      if (/A new number registers\.\n/.test(text)) resolve(text);
     });
     start?.on('exit', (code) => reject(new Error(`npm start ended with ${code}`)));
   });
+  const address = /Open (http:\/\/\S+)/.exec(printed)?.[1];
   expect(address).toBe(`http://127.0.0.1:${START_APP_PORT}/`);
-  await page.goto(address);
+  for (const expected of [
+    '13800138000 / Tavira2026',
+    'bases: 客厅塔维拉, 卧室塔维拉',
+    'custom roles: 柯南 (active), 小魔仙 (rejected), 小恐龙 (under review)',
+    '13900139000 / Parent2026',
+    'bases: 书房塔维拉',
+    'it prints every code\n  in this terminal',
+  ])
+    expect(printed).toContain(expected);
+  await page.goto(address as string);
   await expect(visiblePage(page).getByText('隐私保护提示')).toBeVisible({ timeout: 60_000 });
 });

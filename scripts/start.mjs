@@ -30,6 +30,9 @@ const children = [
       VITE_PRIVACY_POLICY_URL: `${backend}/legal/privacy-policy`,
       VITE_USER_AGREEMENT_URL: `${backend}/legal/user-agreement`,
       VITE_MODEL_SERVICE_AGREEMENT_URL: `${backend}/legal/model-service-agreement`,
+      VITE_SHARE_CLOUD_POLICY_URL: `${backend}/legal/partners/cloud-privacy`,
+      VITE_SHARE_WECHAT_POLICY_URL: `${backend}/legal/partners/wechat-privacy`,
+      VITE_SHARE_CHROMIUM_POLICY_URL: `${backend}/legal/partners/browser-policies`,
     },
   }),
 ];
@@ -60,5 +63,25 @@ while (!((await answers(`${backend}/health`)) && (await answers(app)))) {
   await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
 }
 
+const ROLE_STATUS = { ACTIVE: 'active', REVIEWING: 'under review', REJECTED: 'rejected', DRAFT: 'draft' };
+const count = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+const list = (items) => (items.length > 0 ? items.join(', ') : 'none');
+
+/** One line per member the stand-in seeded, as its own state has them. */
+async function memberLines() {
+  const res = await fetch(`http://127.0.0.1:${DEVSERVER_PORT}/__control/members`);
+  const { data } = await res.json();
+  return data.flatMap((m) => [
+    `    ${m.phone} / ${m.password}  (${m.nickname}; e-mail ${m.email} with the same password)`,
+    `      bases: ${list(m.bases.map((b) => b.name))}`,
+    `      custom roles: ${list(m.roles.map((r) => `${r.name} (${ROLE_STATUS[r.status] ?? r.status})`))}`,
+    `      chats: ${list(m.bases.filter((b) => b.chatLines + b.documents > 0).map((b) => `${b.name} (${count(b.chatLines, 'line')}, ${count(b.documents, 'document')})`))}`,
+  ]);
+}
+
 console.log(`\n  AI塔维拉 is running against the stand-in backend (${backend}).`);
 console.log(`  Open ${app} in a browser (a phone-sized window works best).\n`);
+console.log('  Sign in with a demo member (phone number / password):');
+for (const line of await memberLines()) console.log(line);
+console.log('\n  Or sign in by verification code: the stand-in sends no SMS or e-mail, it prints every code');
+console.log('  in this terminal ("verification code … for <phone or e-mail>: <code>"). A new number registers.\n');
