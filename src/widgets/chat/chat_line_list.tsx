@@ -222,7 +222,8 @@ function listHandle(
     if (!place) return undefined;
     const viewport = scrollElement?.clientHeight ?? 0;
     const wanted = place.start - alignment * Math.max(0, viewport - place.size);
-    const max = Math.max(0, virtualizer.getTotalSize() - viewport);
+    // The scroll element's own extent: it also holds what lies above and below the list.
+    const max = Math.max(0, (scrollElement?.scrollHeight ?? 0) - viewport);
     return Math.min(max, Math.max(0, wanted));
   };
   return {
