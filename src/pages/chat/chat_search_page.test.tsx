@@ -85,7 +85,7 @@ describe('ChatSearchPage', () => {
     expect(screen.getByText('2026 年 9 月')).toBeTruthy();
   });
 
-  it('clears the chosen day with a long press on the calendar button', async () => {
+  it('clears the chosen day with a long press on the calendar button, and its release does not reopen it', async () => {
     await openSearch();
     await pickDay('2026-03-07');
     fireEvent.click(calendarButton());
@@ -94,6 +94,14 @@ describe('ChatSearchPage', () => {
     expect(document.querySelector('.chat-date-card')).toBeNull();
     expect(count()).toBeNull();
     expect(calendarButton().className).not.toContain('chosen');
+    fireEvent.pointerUp(calendarButton());
+    fireEvent.click(calendarButton());
+    expect(document.querySelector('.chat-date-card')).toBeNull();
+    // The next tap is a tap again.
+    fireEvent.pointerDown(calendarButton(), { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(calendarButton());
+    fireEvent.click(calendarButton());
+    expect(document.querySelector('.chat-date-card')).not.toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that moves this far is scrolling, not pressing. */
@@ -6,10 +6,13 @@ const LONG_PRESS_SLOP_PX = 10;
 
 /**
  * Pointer handlers that run `onLongPress` once the pointer has been held 500 ms without moving away;
- * lifting, moving or leaving earlier cancels it. The system's own long-press menu is kept off.
+ * lifting, moving or leaving earlier cancels it. The click that the browser sends when a long press
+ * is released is swallowed, so that the press does not also act as a tap. The system's own long-press
+ * menu is kept off.
  */
 export function useLongPress(onLongPress: () => void) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const pressed = useRef(false);
   const callback = useRef(onLongPress);
   callback.current = onLongPress;
   const cancel = () => {
@@ -25,8 +28,10 @@ export function useLongPress(onLongPress: () => void) {
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();
+      pressed.current = false;
       const timer = setTimeout(() => {
         press.current = null;
+        pressed.current = true;
         callback.current();
       }, LONG_PRESS_MS);
       press.current = { timer, x: event.clientX, y: event.clientY };
@@ -38,6 +43,12 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onClickCapture: (event: MouseEvent) => {
+      if (!pressed.current) return;
+      pressed.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
