@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, location, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../../l10n/tr';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { _DocPhase, type ChatMessage, ChatSender } from '../../models/chat_history_model';
@@ -179,7 +179,7 @@ function GenerateDocButton({ busy, onTap }: { busy: boolean; onTap?: () => void 
 
 type MenuResult = 'copy' | 'delete' | null;
 
-/** A long press opens the copy and delete menu under the bubble. */
+/** A long press opens the copy and delete menu by the bubble. */
 function BubbleActions({
   text,
   alignRight,
@@ -214,22 +214,36 @@ function BubbleActions({
   );
 }
 
-/** Where the menu goes: under the bubble, at its left or right edge, kept 16 px inside the screen. */
+export interface MenuPlace {
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * Where the menu goes: 8 px under the bubble, at its left or right edge, kept 16 px inside the screen.
+ * Without room below it opens above the bubble, and with room on neither side (a bubble taller than the
+ * screen) it stays on screen over the bubble, so that both rows can always be reached.
+ */
 export function bubbleMenuPosition(
-  bubble: Pick<DOMRect, 'left' | 'right' | 'bottom'>,
-  screenWidth: number,
+  bubble: Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'>,
+  screen: { readonly width: number; readonly height: number },
+  menuHeight: number,
   alignRight: boolean,
-) {
+): MenuPlace {
   const wanted = alignRight ? bubble.right - MENU_WIDTH_PX : bubble.left;
-  const left = Math.min(Math.max(wanted, MENU_EDGE_PX), screenWidth - MENU_WIDTH_PX - MENU_EDGE_PX);
-  return { left, top: bubble.bottom + MENU_GAP_PX };
+  const left = Math.min(Math.max(wanted, MENU_EDGE_PX), screen.width - MENU_WIDTH_PX - MENU_EDGE_PX);
+  const below = bubble.bottom + MENU_GAP_PX;
+  const above = bubble.top - MENU_GAP_PX - menuHeight;
+  const lowest = screen.height - MENU_EDGE_PX - menuHeight;
+  if (below <= lowest) return { left, top: below };
+  if (above >= MENU_EDGE_PX) return { left, top: above };
+  return { left, top: Math.max(MENU_EDGE_PX, lowest) };
 }
 
 /** Resolves with the chosen row, or null when dismissed (a tap outside, back) or when it cannot open. */
 function showBubbleActionMenu(bubble: HTMLElement, alignRight: boolean): Promise<MenuResult> {
   const box = bubble.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return Promise.resolve(null);
-  const { left, top } = bubbleMenuPosition(box, window.innerWidth, alignRight);
   return new Promise((resolve) => {
     let done = false;
     let remove: (() => void) | null = null;
@@ -241,7 +255,7 @@ function showBubbleActionMenu(bubble: HTMLElement, alignRight: boolean): Promise
       unregister();
       resolve(result);
     };
-    remove = mountOverlay(<BubbleMenu left={left} top={top} onResult={finish} />);
+    remove = mountOverlay(<BubbleMenu bubble={box} alignRight={alignRight} onResult={finish} />);
     if (!remove) {
       finish(null);
       return;
@@ -250,13 +264,29 @@ function showBubbleActionMenu(bubble: HTMLElement, alignRight: boolean): Promise
   });
 }
 
-function BubbleMenu({ left, top, onResult }: { left: number; top: number; onResult: (result: MenuResult) => void }) {
+function BubbleMenu({
+  bubble,
+  alignRight,
+  onResult,
+}: {
+  bubble: DOMRect;
+  alignRight: boolean;
+  onResult: (result: MenuResult) => void;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<MenuPlace | null>(null);
+  // Placed once its height is known, before it is first painted.
+  useLayoutEffect(() => {
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    setPlace(bubbleMenuPosition(bubble, screen, panel.current?.offsetHeight ?? 0, alignRight));
+  }, [bubble, alignRight]);
   return (
     <div className="chat-bubble-menu-layer" onPointerDown={() => onResult(null)}>
       <div
+        ref={panel}
         className="chat-bubble-menu"
         role="menu"
-        style={{ left, top, width: MENU_WIDTH_PX }}
+        style={{ left: place?.left, top: place?.top, width: MENU_WIDTH_PX, visibility: place ? undefined : 'hidden' }}
         onPointerDown={(event) => event.stopPropagation()}
       >
         <BubbleActionRow icon={copyOutline} label="复制" onTap={() => onResult('copy')} />
