@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { API_BASE, DEVSERVER_ORIGIN } from './env';
-import { seedSignedInPhone, signInDemoMember, skipLaunchVideo, visiblePage } from './helpers';
+import { framesPainted, seedSignedInPhone, signInDemoMember, skipLaunchVideo, visiblePage } from './helpers';
 
 export const LIVING_ROOM = 'TVL-A1B2C3';
 
@@ -96,21 +96,36 @@ export async function scrollContentTo(page: Page, top?: number) {
       }, top);
     if (reached && top !== undefined) return;
     if (reached) {
-      await page.waitForTimeout(100);
+      await framesPainted(page);
       const again = await scrollState(page);
       if (again.top >= again.max - 1) return;
     }
   }
 }
 
-/** Holds the pointer on `locator` for the long-press time. */
-export async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
+/** Holds the mouse button on `locator` until `shown` passes (what the long press brings up), then lifts it. */
+export async function longPress(page: Page, locator: Locator, shown: () => Promise<unknown>) {
+  const { x, y } = await centreOf(locator);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await shown();
+  await page.mouse.up();
+}
+
+/** Holds a finger on `locator` until `shown` passes, then lifts it, as on a phone's touch screen. */
+export async function longTouch(page: Page, locator: Locator, shown: () => Promise<unknown>) {
+  const { x, y } = await centreOf(locator);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await shown();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Pulls the shown page's content down from its top, as a finger would for a refresh. */

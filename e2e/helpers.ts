@@ -105,6 +105,11 @@ export async function settled(page: Page) {
   await expect(page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+/** Waits until the page has painted two more frames: what an input or a scroll set off is on screen. */
+export async function framesPainted(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /** Waits until no finite animation (page push, dialog fade, card snap) is running, e.g. before a screenshot. */
 export async function animationsDone(page: Page) {
   await page.waitForFunction(() =>
