@@ -7,16 +7,21 @@ const navItem = (page: Page, label: string) => shell(page).locator('.scene-nav-i
 const networkPage = (page: Page) => visiblePage(page);
 const tile = (page: Page, ssid: string) => networkPage(page).locator('.switch-network__tile', { hasText: ssid });
 
-test.beforeEach(resetBackend);
-
-test('the demo member moves the living-room base to the office network from "我的"', async ({ page }, info) => {
-  test.setTimeout(60_000);
-  const errors = watchConsole(page);
+/** The demo member, signed in, opens "设备网络设置" on the profile tab. */
+async function openFromProfile(page: Page) {
   await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
   await page.goto('/');
   await skipLaunchVideo(page);
   await navItem(page, '我的').click();
   await shell(page).getByRole('button', { name: '设备网络设置' }).click();
+}
+
+test.beforeEach(resetBackend);
+
+test('the demo member moves the living-room base to the office network from "我的"', async ({ page }, info) => {
+  test.setTimeout(60_000);
+  const errors = watchConsole(page);
+  await openFromProfile(page);
 
   await expect(networkPage(page).locator('.module-page__title-text')).toHaveText('切换网络');
   const device = networkPage(page).locator('.switch-network__device');
@@ -66,11 +71,7 @@ test('a base that drops the link while joining shows the disconnected card, and 
 }, info) => {
   test.setTimeout(60_000);
   const errors = watchConsole(page);
-  await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true });
-  await page.goto('/');
-  await skipLaunchVideo(page);
-  await navItem(page, '我的').click();
-  await shell(page).getByRole('button', { name: '设备网络设置' }).click();
+  await openFromProfile(page);
   await expect(tile(page, 'Tavira-Office')).toBeVisible();
 
   await page.evaluate(() => (window.__taviraSim as TaviraSim).ble.base('TVL-A1B2C3').disconnectDuring('wifi_config'));
