@@ -17,6 +17,9 @@ describe('legal documents of the stand-in', () => {
     ['/legal/privacy-policy', 'zh-TW', 'AI塔维拉隱私政策'],
     ['/legal/privacy-policy', 'fr-FR, en;q=0.8', 'AI Tavira Privacy Policy'],
     ['/legal/model-service-agreement', 'en', 'AI塔维拉大模型服务协议'],
+    ['/legal/partners/cloud-privacy', 'en', '云服务商隐私政策（本地演示页）'],
+    ['/legal/partners/wechat-privacy', 'zh-CN', '微信开放平台隐私政策（本地演示页）'],
+    ['/legal/partners/browser-policies', 'ar', '浏览器内核官网政策（本地演示页）'],
   ])('serves %s for %s as a web page titled %j', async (path, language, title) => {
     const res = await fetch(`${dev.url}${path}`, { headers: { 'Accept-Language': language } });
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');

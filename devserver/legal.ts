@@ -5,6 +5,7 @@ import { PRIVACY_POLICY_ZH } from '../src/l10n/strings/privacy_policy_zh';
 import { PRIVACY_POLICY_ZH_HANT } from '../src/l10n/strings/privacy_policy_zh_hant';
 import type { DevModule } from './app';
 import type { RequestContext, Route, RouteResult } from './http';
+import { type AppLanguage, appLanguageOf } from './languages';
 
 /** Below the base path, so that the fault table can switch a document off. */
 export const LEGAL_PATH = '/legal';
@@ -20,18 +21,24 @@ const MODEL_SERVICE_AGREEMENT = `AI塔维拉大模型服务协议（本地演示
 本页由本地替身后端提供，仅用于开发与测试。
 AI 角色的回答由大模型生成，可能不准确，请勿将其作为专业建议。`;
 
-/** The privacy policy in the first language of the Accept-Language header that has one. */
-function privacyPolicyFor(acceptLanguage: string | undefined): string {
-  for (const tag of (acceptLanguage ?? '').split(',').map((part) => part.split(';')[0]?.trim().toLowerCase())) {
-    if (!tag) continue;
-    if (tag === 'zh-tw' || tag === 'zh-hk' || tag.startsWith('zh-hant')) return PRIVACY_POLICY_ZH_HANT;
-    if (tag.startsWith('zh')) return PRIVACY_POLICY_ZH;
-    if (tag.startsWith('en')) return PRIVACY_POLICY_EN;
-    if (tag.startsWith('vi')) return PRIVACY_POLICY_VI;
-    if (tag.startsWith('ar')) return PRIVACY_POLICY_AR;
-  }
-  return PRIVACY_POLICY_ZH;
-}
+/** Stand-ins for the policy pages of the outside parties that the share list links to. */
+const partnerPolicy = (name: string) => `${name}（本地演示页）
+本页由本地替身后端提供，仅用于开发与测试，代替该第三方公布的页面。
+正式版本中，此链接打开该第三方自己公布的隐私政策。`;
+
+const PARTNER_POLICIES: ReadonlyArray<[path: string, text: string]> = [
+  ['/partners/cloud-privacy', partnerPolicy('云服务商隐私政策')],
+  ['/partners/wechat-privacy', partnerPolicy('微信开放平台隐私政策')],
+  ['/partners/browser-policies', partnerPolicy('浏览器内核官网政策')],
+];
+
+const PRIVACY_POLICIES: Readonly<Record<AppLanguage, string>> = {
+  zh: PRIVACY_POLICY_ZH,
+  'zh-Hant': PRIVACY_POLICY_ZH_HANT,
+  en: PRIVACY_POLICY_EN,
+  vi: PRIVACY_POLICY_VI,
+  ar: PRIVACY_POLICY_AR,
+};
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -82,16 +89,32 @@ const pdf = (name: string): RouteResult => ({ status: 200, contentType: 'applica
 
 const documents: ReadonlyArray<[path: string, show: (ctx: RequestContext) => RouteResult, pdfName: string]> = [
   ['/user-agreement', () => page(USER_AGREEMENT), 'Tavira User Agreement'],
-  ['/privacy-policy', (ctx) => page(privacyPolicyFor(ctx.headers['accept-language'])), 'Tavira Privacy Policy'],
+  [
+    '/privacy-policy',
+    (ctx) => page(PRIVACY_POLICIES[appLanguageOf(ctx.headers['accept-language']) ?? 'zh']),
+    'Tavira Privacy Policy',
+  ],
   ['/model-service-agreement', () => page(MODEL_SERVICE_AGREEMENT), 'Tavira Model Service Agreement'],
 ];
 
-/** The legal documents as web pages with their PDF copies, which the development and test builds link to. */
+/**
+ * The legal documents as web pages with their PDF copies, and the outside parties' policy pages, which
+ * the development and test builds link to.
+ */
 export class LegalModule implements DevModule {
-  readonly routes: Route[] = documents.flatMap(([path, show, pdfName]): Route[] => [
-    { method: 'GET', pattern: `${LEGAL_PATH}${path}`, handler: show },
-    { method: 'GET', pattern: `${LEGAL_PATH}${path}/pdf`, handler: () => pdf(pdfName) },
-  ]);
+  readonly routes: Route[] = [
+    ...documents.flatMap(([path, show, pdfName]): Route[] => [
+      { method: 'GET', pattern: `${LEGAL_PATH}${path}`, handler: show },
+      { method: 'GET', pattern: `${LEGAL_PATH}${path}/pdf`, handler: () => pdf(pdfName) },
+    ]),
+    ...PARTNER_POLICIES.map(
+      ([path, text]): Route => ({
+        method: 'GET',
+        pattern: `${LEGAL_PATH}${path}`,
+        handler: () => page(text),
+      }),
+    ),
+  ];
 
   reset() {}
 }
