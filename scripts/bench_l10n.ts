@@ -1,11 +1,17 @@
-/** Lookups per second over the real tables: `npm run bench:l10n`. */
+/** Lookups per second over the real tables, and counting characters of long pastes: `npm run bench:l10n`. */
 import { AppStrings, CONVERTED_TEXTS_KEPT } from '../src/l10n/app_strings';
 import { HantFallback } from '../src/l10n/hant_fallback';
 import en from '../src/l10n/strings/en';
 import zhHant from '../src/l10n/strings/zh_hant';
 import { StringsRegistry } from '../src/l10n/strings_registry';
+import { countCharactersUpTo, takeCharacters } from '../src/utils/characters';
 
 const RUN_MS = 500;
+const PASTE_RUNS = 5;
+// The limits of the nickname, of the custom role's memory text and of a device name.
+const NICKNAME_LIMIT = 20;
+const MEMORY_LIMIT = 300;
+const DEVICE_NAME_LIMIT = 20;
 
 /**
  * More texts than the lookup remembers conversions of, taken in turn: every call of the pattern and miss
@@ -44,3 +50,27 @@ for (const language of ['zh-Hant', 'en']) {
     );
   }
 }
+
+/** The slowest of a few runs, the first (which builds the segmenter) included. */
+function slowestMs(run: () => unknown): number {
+  let slowest = 0;
+  for (let i = 0; i < PASTE_RUNS; i++) {
+    const start = performance.now();
+    run();
+    slowest = Math.max(slowest, performance.now() - start);
+  }
+  return slowest;
+}
+
+const PASTES: [string, () => unknown][] = [
+  [
+    '30,000-character nickname refused',
+    () => countCharactersUpTo('昵'.repeat(30_000), NICKNAME_LIMIT) > NICKNAME_LIMIT,
+  ],
+  ['1,000,000-character paste cut to 300', () => takeCharacters('字'.repeat(1_000_000), MEMORY_LIMIT)],
+  [
+    '300 letters × 3,000 accents counted',
+    () => countCharactersUpTo(`a${'\u0301'.repeat(3000)}`.repeat(300), DEVICE_NAME_LIMIT),
+  ],
+];
+for (const [name, run] of PASTES) console.log(`${name.padEnd(38)} ${slowestMs(run).toFixed(1).padStart(8)} ms`);

@@ -2,9 +2,12 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useTr } from '../l10n/tr';
-import { countCharacters, takeCharacters } from '../utils/characters';
+import { countCharactersUpTo, takeCharacters } from '../utils/characters';
 import { type CloseModal, presentModal } from './app_modal';
+import { FigureText } from './data_text';
+import { useScreenContext } from './navigation';
 import { OneLineText } from './one_line_text';
+import { showSnackBar } from './snack_bar';
 
 /** The default confirmation colour; destructive actions pass their own warning colour. */
 export const DIALOG_CONFIRM_COLOR = '#7b2bff';
@@ -33,6 +36,11 @@ export interface InputDialogOptions {
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
   /** Applied in order to every edit of the text, e.g. keeping digits only. */
   inputFormatters?: readonly ((text: string) => string)[];
+  /**
+   * Why a confirmed text cannot be taken, or nothing: a refused text stays in the dialog, as typed,
+   * for the user to correct, and the reason shows in a snack bar.
+   */
+  refusal?: (text: string) => string | undefined;
 }
 
 // The phone's system text scale reaches the web view as its text zoom, which the Android host sets;
@@ -50,7 +58,7 @@ export function showAppConfirmDialog(options: ConfirmDialogOptions): Promise<boo
 /**
  * A modal one-line input: the text exactly as typed (not trimmed, possibly empty) on confirm or the
  * keyboard's done key; undefined on cancel, × or the system back button. Checking the text is the
- * caller's job.
+ * caller's job, in `refusal` where the user is to correct it in place.
  */
 export function showAppInputDialog(options: InputDialogOptions): Promise<string | undefined> {
   return presentModal<string>(
@@ -106,10 +114,17 @@ function AppInputDialog({
   maxLength,
   inputMode = 'text',
   inputFormatters = [],
+  refusal,
   close,
 }: InputDialogOptions & { close: CloseModal<string> }) {
   const { tr } = useTr();
+  const context = useScreenContext();
   const [text, setText] = useState(initialText);
+  const confirm = () => {
+    const refused = refusal?.(text);
+    if (refused === undefined) close(text);
+    else showSnackBar(context, refused);
+  };
   const edit = (typed: string) => {
     const formatted = inputFormatters.reduce((value, format) => format(value), typed);
     setText(maxLength === undefined ? formatted : takeCharacters(formatted, maxLength));
@@ -127,13 +142,13 @@ function AppInputDialog({
           autoComplete="off"
           onChange={(event) => edit(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) close(text);
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) confirm();
           }}
         />
         {maxLength !== undefined && (
-          <span className="app-dialog__counter">
-            {countCharacters(text)}/{maxLength}
-          </span>
+          <FigureText className="app-dialog__counter">
+            {countCharactersUpTo(text, maxLength)}/{maxLength}
+          </FigureText>
         )}
       </div>
       <DialogActions
@@ -141,7 +156,7 @@ function AppInputDialog({
         confirmText={confirmText}
         confirmColor={DIALOG_CONFIRM_COLOR}
         onCancel={() => close(undefined)}
-        onConfirm={() => close(text)}
+        onConfirm={confirm}
       />
     </DialogFrame>
   );

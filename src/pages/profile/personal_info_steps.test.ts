@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, StateError } from '../../api/api_errors';
 import { installAppFiles, MemoryFileSystem } from '../../platform/files';
 import { FakeImagePicker, installImagePicker } from '../../platform/image_picker';
@@ -23,6 +23,13 @@ describe('checkNickname', () => {
     ['一二三四五六七八九十一二三四五六七八九十', { nickname: '一二三四五六七八九十一二三四五六七八九十' }],
   ])('%s', (typed, result) => {
     expect(checkNickname(typed)).toEqual(result);
+  });
+
+  it('refuses a 30,000-character paste from its first characters alone', () => {
+    const segment = vi.spyOn(Intl.Segmenter.prototype, 'segment');
+    expect(checkNickname('昵'.repeat(30_000))).toEqual({ error: '昵称长度为1-20个字符' });
+    expect(Math.max(...segment.mock.calls.map(([text]) => text.length))).toBeLessThan(100);
+    segment.mockRestore();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   MSG_ROLE_IMAGE_TOO_LARGE,
 } from '../../services/roles/ip_role_image_service';
 import type { ScreenContext } from '../../ui/navigation';
+import { countCharactersUpTo } from '../../utils/characters';
 
 const NICKNAME_MAX_GRAPHEMES = 20;
 
@@ -55,13 +56,12 @@ export function _canBindEmail({ phone, email }: PersonalInfo): boolean {
   return phone !== '' && email === '';
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The nickname to send, or the message that refuses it. */
 export function checkNickname(typed: string): { nickname: string } | { error: string } {
   const nickname = typed.trim();
   if (nickname === '') return { error: '昵称不能为空' };
-  if ([...graphemes.segment(nickname)].length > NICKNAME_MAX_GRAPHEMES) return { error: '昵称长度为1-20个字符' };
+  if (countCharactersUpTo(nickname, NICKNAME_MAX_GRAPHEMES) > NICKNAME_MAX_GRAPHEMES)
+    return { error: '昵称长度为1-20个字符' };
   return { nickname };
 }
 

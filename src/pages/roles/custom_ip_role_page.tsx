@@ -10,11 +10,12 @@ import { showAppConfirmDialog } from '../../ui/app_dialogs';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { countCharacters, takeCharacters } from '../../utils/characters';
+import { countCharactersUpTo, takeCharacters } from '../../utils/characters';
 import { type CustomIpRoleHost, CustomIpRoleState, type FormText, MEMORY_LIMIT } from './custom_ip_role_state';
 import { CustomVoiceClonePage } from './custom_voice_clone_page';
 import { showOptionPickerSheet } from './option_picker_sheet';
 import './custom_ip_role_page.css';
+import { FigureText } from '../../ui/data_text';
 
 export interface CustomIpRolePageProps {
   device: DeviceItem;
@@ -153,9 +154,9 @@ function FormBody({ state }: { state: CustomIpRoleState }) {
         <p className="custom-role__note">{tr('可填写喜好、习惯、专属昵称、重要纪念日等')}</p>
         <div className="custom-role__memory">
           <DarkTextField {...textField('memory', '输入其他希望角色记住的信息...')} lines={5} maxLength={MEMORY_LIMIT} />
-          <span className="custom-role__counter">
-            {countCharacters(state.memory)} / {MEMORY_LIMIT}
-          </span>
+          <FigureText className="custom-role__counter">
+            {countCharactersUpTo(state.memory, MEMORY_LIMIT)} / {MEMORY_LIMIT}
+          </FigureText>
         </div>
       </SectionCard>
     </div>

@@ -11,7 +11,7 @@ import {
   requestBlePermissions,
   requestBluetoothOn,
 } from '../../services/devices/bluetooth_access';
-import { countCharacters } from '../../utils/characters';
+import { countCharactersUpTo } from '../../utils/characters';
 import { bleAdvertisementMatchesBoundDevice, macHex, normalizeMacAddress } from '../../utils/mac_address';
 
 /*
@@ -90,9 +90,9 @@ export interface AddDeviceHost extends BleFlowHost {
   blurInput(): void;
 }
 
-/** The name field: the count as typed, and which error shows under it. */
+/** The name field: the count as typed (a name past the limit counts one more than it), and which error shows under it. */
 export function nameFieldStatus(text: string, nameError: boolean): { count: number; tooLong: boolean; error?: string } {
-  const count = countCharacters(text);
+  const count = countCharactersUpTo(text, MAX_NAME_CHARACTERS);
   const tooLong = count > MAX_NAME_CHARACTERS;
   if (tooLong) return { count, tooLong, error: '设备名称最多可输入 20 个字' };
   if (nameError && text.trim() === '') return { count, tooLong, error: '设备名称不能为空' };
@@ -229,7 +229,7 @@ export class AddDeviceController extends BleFlowController<AddDeviceState, AddDe
 
   async connectAndBind(): Promise<void> {
     const name = this._state.name.trim();
-    if (name === '' || countCharacters(name) > MAX_NAME_CHARACTERS) {
+    if (name === '' || countCharactersUpTo(name, MAX_NAME_CHARACTERS) > MAX_NAME_CHARACTERS) {
       this._set({ nameError: true });
       return;
     }
