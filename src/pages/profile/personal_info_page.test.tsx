@@ -98,6 +98,32 @@ describe('PersonalInfoPage nickname', () => {
     expect(kit.http.requests).toHaveLength(1);
   });
 
+  const dialogText = () => document.querySelector<HTMLInputElement>('.app-dialog .app-text-field')?.value;
+  async function reopenDialog() {
+    await waitFor(() => expect(document.querySelector('.app-dialog')).toBeNull());
+    fireEvent.click(tileOf('昵称'));
+    return waitFor(() => {
+      const text = dialogText();
+      if (text === undefined) throw new Error('no dialog');
+      return text;
+    });
+  }
+
+  it.each([
+    ['a refusal', refused(500, '昵称包含敏感词'), '小维爸爸'],
+    ['HTTP 500', { status: 500, body: 'Internal Server Error' }, '小维爸爸'],
+    ['a network failure', { error: new TypeError('Failed to fetch') }, '小维爸爸'],
+    ['the length check', undefined, '一二三四五六七八九十一二三四五六七八九十一'],
+  ])('offers the typed nickname again after %s, and the stored one after a cancel', async (_, answer, typed) => {
+    await openInfo();
+    if (answer) kit.http.answer(answer);
+    await rename(typed);
+    await snack();
+    expect(await reopenDialog()).toBe(typed);
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    expect(await reopenDialog()).toBe('用户_8842');
+  });
+
   it('shows the backend message of a refused change and keeps the old nickname', async () => {
     await openInfo();
     kit.http.answer(refused(500, '昵称包含敏感词'));

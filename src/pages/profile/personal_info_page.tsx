@@ -44,6 +44,8 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
   const [uploading, setUploading] = useState(false);
   // A second tap can arrive before the spinner is drawn.
   const uploadingRef = useRef(false);
+  // A nickname that was refused or failed to save: the dialog offers it again rather than the stored one.
+  const unsavedNickname = useRef<string | undefined>(undefined);
 
   const loadLocal = async () => {
     const local = await loadLocalInfo();
@@ -69,13 +71,15 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
     const typed = await showAppInputDialog({
       title: '修改昵称',
       hint: '请输入昵称',
-      initialText: info.nickname,
+      initialText: unsavedNickname.current ?? info.nickname,
       confirmText: '确定',
       cancelText: '取消',
     });
+    unsavedNickname.current = undefined;
     if (typed === undefined || !context.mounted) return;
     const checked = checkNickname(typed);
     if ('error' in checked) {
+      if (typed.trim() !== '') unsavedNickname.current = typed;
       showSnackBar(context, checked.error);
       return;
     }
@@ -85,6 +89,7 @@ export function PersonalInfoPage({ onSessionChanged }: { onSessionChanged?: () =
       await loadLocal();
       showSnackBar(context, '昵称已更新');
     } catch (error) {
+      unsavedNickname.current = typed;
       showSnackBar(context, changeFailureText(error), { translate: false });
     }
   };
