@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ensureLoggedIn } from '../pages/account/guest_login_sheet';
-import { openSwitchNetworkPage } from '../pages/devices/switch_network_page';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppRealtimeClient } from '../services/app_realtime_client';
 import { AuthSessionStore } from '../services/auth_session_store';
@@ -11,7 +9,6 @@ import { UiLanguageSync } from '../services/ui_language_sync';
 import { ModulePageScaffold } from '../ui/module_page_scaffold';
 import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
-import { showAddDeviceBleFlow } from '../widgets/devices/add_device_ble_sheet';
 import { MainShellController, type MainShellHost } from './main_shell_controller';
 import { appNfcSessionUi } from './nfc_session_ui';
 import { createShellScreenState, ShellScreen } from './shell_screen';
@@ -25,10 +22,13 @@ function shellHost(
   return {
     context,
     showSnackBar: (text) => showSnackBar(context, text),
-    ensureLoggedIn: () => ensureLoggedIn(context),
+    // The sign-in, add-device and network screens load only when they open: home needs none of them.
+    ensureLoggedIn: async () => (await import('../pages/account/guest_login_sheet')).ensureLoggedIn(context),
     ensureWifiAllowed: () => PrivacyCollectionStore.ensureAllowed(context, PrivacyCollectionKind.wifi),
-    showAddDeviceBleFlow: (devices) => showAddDeviceBleFlow(context, devices),
-    openSwitchNetworkPage: (devices, initialDevice) => openSwitchNetworkPage(navigator, devices, initialDevice),
+    showAddDeviceBleFlow: async (devices) =>
+      (await import('../widgets/devices/add_device_ble_sheet')).showAddDeviceBleFlow(context, devices),
+    openSwitchNetworkPage: async (devices, initialDevice) =>
+      (await import('../pages/devices/switch_network_page')).openSwitchNetworkPage(navigator, devices, initialDevice),
     pollAuditNotices: () => RoleAuditNoticeService.pollAndShow(context),
     syncUiLanguage: () => UiLanguageSync.syncQuietly(),
     createNfcSession: (hooks) => new DeviceNfcSessionController(hooks, { ui: appNfcSessionUi }),
@@ -44,6 +44,7 @@ export function MainShell() {
   const context = useScreenContext();
   const navigator = useNavigator();
   const [shell, setShell] = useState<{ controller: MainShellController; screenState: ShellScreenState } | null>(null);
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     // The controller asks for its screen state while it is being built.
@@ -64,7 +65,7 @@ export function MainShell() {
       void controller.onSessionChanged();
     });
     void ModulePageScaffold.precache();
-    void controller.bootstrap();
+    void controller.bootstrap().finally(() => context.mounted && setStarted(true));
     return () => {
       stopResume();
       stopPause();
@@ -73,5 +74,5 @@ export function MainShell() {
     };
   }, [context, navigator]);
 
-  return shell ? <ShellScreen shell={shell.controller} screenState={shell.screenState} /> : null;
+  return shell ? <ShellScreen shell={shell.controller} screenState={shell.screenState} started={started} /> : null;
 }

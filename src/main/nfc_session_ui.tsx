@@ -1,4 +1,3 @@
-import { CustomIpRolePage } from '../pages/roles/custom_ip_role_page';
 import type { NfcSessionUi } from '../services/devices/nfc_session_deps';
 import { rootNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
@@ -10,6 +9,7 @@ export const appNfcSessionUi: NfcSessionUi = {
   showAuditingBlocked: showAuditingBlockedDialog,
   showSnackBar,
   openCustomRoleForm: async (props) => {
+    const { CustomIpRolePage } = await import('../pages/roles/custom_ip_role_page');
     await rootNavigator()?.push(<CustomIpRolePage {...props} />);
   },
 };

@@ -1,5 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { customRoleApi } from '../api/services/custom_role_api';
 import { assetUrl, DeviceModelTheme } from '../home/device_model_theme';
 import { rolePictureSrc } from '../home/role_picture_source';
@@ -8,9 +8,6 @@ import type { DeviceItem } from '../models/device_item';
 import { DeviceHomePage } from '../pages/home/device_home_page';
 import { EmptyDeviceView } from '../pages/home/empty_device_view';
 import { RoleplayPage } from '../pages/home/roleplay_page';
-import { ProfilePage } from '../pages/profile/profile_page';
-import { CustomIpRolePage } from '../pages/roles/custom_ip_role_page';
-import { IpManagePage } from '../pages/roles/ip_manage_page';
 import { showAppConfirmDialog } from '../ui/app_dialogs';
 import { AppImages } from '../ui/app_images';
 import { type AppNavigator, rootNavigator, type ScreenContext } from '../ui/navigation';
@@ -18,10 +15,13 @@ import { showSnackBar } from '../ui/snack_bar';
 import { SceneBottomNav } from '../widgets/home/bottom_navigation';
 import { NewbieGuideOverlay } from '../widgets/home/newbie_guide_overlay';
 import type { GuideTarget, NewbieGuideTargets } from '../widgets/home/newbie_guide_targets';
-import { showStoryPickerSheet } from '../widgets/home/story_picker_sheet';
 import type { MainShellController } from './main_shell_controller';
 import { type ShellScreenHost, ShellScreenState, TAB_HOME, TAB_PROFILE, TAB_ROLEPLAY } from './shell_screen_state';
 import './shell_screen.css';
+
+// Home needs nothing of the profile area, the role screens or the story picker: each loads on its own,
+// the profile page once the shell has started (or its tab is chosen), the others when they open.
+const ProfilePage = lazy(async () => ({ default: (await import('../pages/profile/profile_page')).ProfilePage }));
 
 const HOME_BACKGROUND = 'assets/images/背景图.png';
 const CUSTOM_BACKGROUND = 'assets/images/背景图_自定义.png';
@@ -70,14 +70,16 @@ export function shellScreenHost(context: ScreenContext, navigator: AppNavigator)
     confirm: showAppConfirmDialog,
     listCustomRoles: () => customRoleApi.list(),
     openIpManage: async (device, onActiveRoleChanged) => {
+      const { IpManagePage } = await import('../pages/roles/ip_manage_page');
       await navigator.push(<IpManagePage device={device} onActiveRoleChanged={onActiveRoleChanged} />);
     },
     openCustomIpRole: async (device, roleId, pendingBindNfcUid) => {
+      const { CustomIpRolePage } = await import('../pages/roles/custom_ip_role_page');
       await navigator.push(
         <CustomIpRolePage device={device} roleId={roleId} pendingBindNfcUid={pendingBindNfcUid} readOnly={false} />,
       );
     },
-    chooseStory: showStoryPickerSheet,
+    chooseStory: async (current) => (await import('../widgets/home/story_picker_sheet')).showStoryPickerSheet(current),
     isTargetReady: isLaidOut,
     scrollIntoView,
     nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
@@ -95,9 +97,18 @@ export function createShellScreenState(
 /**
  * The main shell on the screen: its background (with the custom role's picture), the home, roleplay and
  * profile pages of which one shows while all three stay alive, the bottom navigation, and the newbie
- * guide over everything.
+ * guide over everything. `started`: the shell has shown its first list of bases, and the profile page,
+ * which home does not need, may come.
  */
-export function ShellScreen({ shell, screenState }: { shell: MainShellController; screenState: ShellScreenState }) {
+export function ShellScreen({
+  shell,
+  screenState,
+  started,
+}: {
+  shell: MainShellController;
+  screenState: ShellScreenState;
+  started: boolean;
+}) {
   const { devices, currentIndex, loadingDevices, loggedIn, tabIndex } = useSyncExternalStore(
     shell.subscribe,
     shell.getState,
@@ -152,16 +163,20 @@ export function ShellScreen({ shell, screenState }: { shell: MainShellController
       </section>
       <section className="shell-screen__page" hidden={!onProfile}>
         <div className="shell-screen__page-body">
-          <ProfilePage
-            fallbackName={FALLBACK_NAME}
-            currentDevice={current}
-            devices={devices}
-            ensureLogin={shell.ensureLogin}
-            signedIn={loggedIn}
-            networkSettingsKey={shell.guideTargets.network}
-            onSessionChanged={shell.onSessionChanged}
-            onEnvChanged={shell.onEnvChanged}
-          />
+          <Suspense fallback={null}>
+            {(started || onProfile) && (
+              <ProfilePage
+                fallbackName={FALLBACK_NAME}
+                currentDevice={current}
+                devices={devices}
+                ensureLogin={shell.ensureLogin}
+                signedIn={loggedIn}
+                networkSettingsKey={shell.guideTargets.network}
+                onSessionChanged={shell.onSessionChanged}
+                onEnvChanged={shell.onEnvChanged}
+              />
+            )}
+          </Suspense>
         </div>
       </section>
       <SceneBottomNav

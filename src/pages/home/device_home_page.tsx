@@ -14,8 +14,6 @@ import {
   HomeStatusBar,
 } from '../../widgets/home/home_scene';
 import { guideTargetRef, type NewbieGuideTargets } from '../../widgets/home/newbie_guide_targets';
-import { ChatHistoryPage } from '../chat/chat_history_page';
-import { DeviceManagePage } from '../devices/device_manage_page';
 
 export interface DeviceHomePageProps {
   device: DeviceItem;
@@ -55,11 +53,14 @@ export function DeviceHomePage({
   const openChat = async () => {
     if (!(await guard())) return;
     if (!(await PrivacyCollectionStore.ensureAllowed(context, PrivacyCollectionKind.microphone))) return;
+    // Each area's screens load when they first open: home needs none of them.
+    const { ChatHistoryPage } = await import('../chat/chat_history_page');
     if (context.mounted) await navigator.push(<ChatHistoryPage device={device} />);
   };
 
   const openDeviceManage = async () => {
     if (!(await guard())) return;
+    const { DeviceManagePage } = await import('../devices/device_manage_page');
     await navigator.push(
       <DeviceManagePage
         devices={devices}

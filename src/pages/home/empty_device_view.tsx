@@ -2,7 +2,6 @@ import { useNavigator, useScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { HomeCardsSection } from '../../widgets/home/home_scene';
 import type { NewbieGuideTargets } from '../../widgets/home/newbie_guide_targets';
-import { DeviceManagePage } from '../devices/device_manage_page';
 
 export interface EmptyDeviceViewProps {
   onAddDevice: () => Promise<void>;
@@ -22,7 +21,9 @@ export function EmptyDeviceView({ onAddDevice, ensureLogin, guideTargets }: Empt
   };
 
   const onDeviceManage = async () => {
-    if ((await guard()) && context.mounted) await navigator.push(<DeviceManagePage devices={[]} currentDeviceId="" />);
+    if (!(await guard())) return;
+    const { DeviceManagePage } = await import('../devices/device_manage_page');
+    if (context.mounted) await navigator.push(<DeviceManagePage devices={[]} currentDeviceId="" />);
   };
 
   const onAdd = async () => {
