@@ -13,3 +13,12 @@ find scripts/art/home scripts/art/devices scripts/art/profile -name '*.svg' -pri
   ffmpeg -nostdin -hide_banner -loglevel error -y -i "$svg" -frames:v 1 -pix_fmt rgba "$out"
   echo "wrote $out ($(stat -c %s "$out") bytes)"
 done
+
+# The pictures of the home scene, drawn large on every start, are served as WebP at the size they are
+# rendered: a tenth of the PNG's bytes. The PNGs stay as the pictures' sources and for other uses.
+# Needs Debian's webp: apt-get install webp
+for name in 背景图 背景图_自定义 device_base device_base_10001 device_base_10002 device_base_10003 ip_character; do
+  out=public/assets/images/$name.webp
+  cwebp -quiet -q 85 -alpha_q 100 -m 6 "public/assets/images/$name.png" -o "$out"
+  echo "wrote $out ($(stat -c %s "$out") bytes)"
+done

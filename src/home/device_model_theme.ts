@@ -22,7 +22,20 @@ export const DeviceModelTheme = {
   },
 } as const;
 
+/**
+ * The home scene's large pictures, also made as WebP by scripts/make_home_images.sh: a tenth of the
+ * PNG's bytes. They keep their PNG names as the asset's name; the page loads the WebP.
+ */
+const SERVED_AS_WEBP: ReadonlySet<string> = new Set([
+  'assets/images/背景图.png',
+  'assets/images/背景图_自定义.png',
+  'assets/images/ip_character.png',
+  DEFAULT_BASE_ASSET,
+  ...[...SCALED_MODELS].map((model) => `assets/images/device_base_${model}.png`),
+]);
+
 /** The address the page loads an app asset from. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  const served = SERVED_AS_WEBP.has(path) ? path.replace(/\.png$/, '.webp') : path;
+  return `${import.meta.env.BASE_URL}${served}`;
 }

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DeviceItem } from '../models/device_item';
 import { assetUrl, DeviceModelTheme } from './device_model_theme';
@@ -51,7 +52,20 @@ describe('DeviceModelTheme', () => {
   it('normalizes a blank code to none and keeps the app base address for assets', () => {
     expect(DeviceModelTheme.normalize(' \t')).toBeUndefined();
     expect(DeviceModelTheme.normalize(' 10002 ')).toBe('10002');
-    expect(assetUrl('assets/images/device_base.png')).toBe(`${import.meta.env.BASE_URL}assets/images/device_base.png`);
+    expect(assetUrl('assets/images/home_medal_bg.png')).toBe(
+      `${import.meta.env.BASE_URL}assets/images/home_medal_bg.png`,
+    );
+  });
+
+  it.each([
+    'assets/images/背景图.png',
+    'assets/images/背景图_自定义.png',
+    'assets/images/ip_character.png',
+    ...[undefined, '10001', '10002', '10003'].map((code) => DeviceModelTheme.baseAsset(code)),
+  ])('loads the home picture %s as its WebP, which exists', (asset) => {
+    const served = assetUrl(asset).slice(import.meta.env.BASE_URL.length);
+    expect(served).toBe(asset.replace(/\.png$/, '.webp'));
+    expect(existsSync(`public/${served}`)).toBe(true);
   });
 });
 

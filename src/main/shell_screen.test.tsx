@@ -39,7 +39,7 @@ describe('the shell screen', () => {
     customRoleOnSn1('https://cdn.test/role.png');
     await openShell();
     await waitFor(() => expect(rolePicture()?.getAttribute('src')).toBe('https://cdn.test/role.png'));
-    expect(background()).toContain('背景图_自定义.png');
+    expect(background()).toContain('背景图_自定义.webp');
     const picture = rolePicture() as HTMLImageElement;
     expect(Number.parseFloat(picture.style.width)).toBeCloseTo(0.4 * 390, 6);
     expect(Number.parseFloat(picture.style.top)).toBeCloseTo(0.248 * 844 - 0.2 * 390, 6);
@@ -60,7 +60,7 @@ describe('the shell screen', () => {
       // The base carries the address; only the picture rule keeps it from being read.
       const cached = () => [...world.prefs.entries].find(([key]) => key.startsWith('cached_devices'))?.[1] ?? '';
       await waitFor(() => expect(cached()).toContain(address));
-      expect(background()).toContain('背景图_自定义.png');
+      expect(background()).toContain('背景图_自定义.webp');
       await settle();
       expect(rolePicture()).toBeNull();
     },

@@ -104,7 +104,7 @@ describe('DeviceHomePage', () => {
   it('uses the picture of the base model', async () => {
     const device = new DeviceItem({ id: 'SN1', name: '客厅', productModelCode: ' 10002 ' });
     await renderHome({ device, devices: [device] });
-    expect(document.querySelector('.home-hero__base')?.getAttribute('src')).toMatch(/device_base_10002\.png$/);
+    expect(document.querySelector('.home-hero__base')?.getAttribute('src')).toMatch(/device_base_10002\.webp$/);
   });
 
   it('explains the tip to place a figurine in a one-button notice', async () => {

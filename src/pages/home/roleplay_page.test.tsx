@@ -14,7 +14,7 @@ describe('RoleplayPage', () => {
     expect(pick).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: /当前故事/ })).toBeNull();
     expect(document.querySelector('.roleplay-story__chevron')).toBeNull();
-    expect(document.querySelector('.home-hero__base')?.getAttribute('src')).toMatch(/device_base\.png$/);
+    expect(document.querySelector('.home-hero__base')?.getAttribute('src')).toMatch(/device_base\.webp$/);
     expect(screen.getByText('请放置标准 IP 玩偶')).toBeTruthy();
   });
 
