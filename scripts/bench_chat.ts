@@ -222,7 +222,7 @@ async function main() {
     body: JSON.stringify({ deviceSn: LIVING_ROOM, count: LINES, days: 30 }),
   });
   const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-chat-'));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+  execSync(`npx vite build --logLevel warn --bypass-lock --outDir ${outDir} --emptyOutDir`, {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url },
   });

@@ -218,7 +218,7 @@ function entryMakeUp(dir: string): { file: string; size: number; parts: Map<stri
  * lives in a temporary folder only.
  */
 function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: string): void {
-  const build = `npx vite build --logLevel warn --sourcemap --outDir ${outDir} --emptyOutDir`;
+  const build = `npx vite build --logLevel warn --bypass-lock --sourcemap --outDir ${outDir} --emptyOutDir`;
   if (!commit) {
     execSync(build, { stdio: 'inherit', env });
     return;
