@@ -5,6 +5,7 @@ import type { DevCustomRole } from './devices_seed';
 import { type FileModule, filePart, ownAddress, readForm } from './files';
 import { exceedsGraphemes } from './graphemes';
 import { type Envelope, fail, ok, type RequestContext, type Route, type RouteResult } from './http';
+import { type AppLanguage, appLanguageOf } from './languages';
 import { forMember } from './member_scope';
 import type { MessagesModule } from './messages';
 
@@ -31,12 +32,22 @@ interface RoleDetails {
   rejectReason?: string;
 }
 
+/** Named as the app's own voices are, so that the app shows them in every language. */
 const VOICE_PRESETS = [
-  { voicePresetKey: 'warm_girl', name: '温暖女声', type: 'preset' },
-  { voicePresetKey: 'sunny_boy', name: '阳光男孩', type: 'preset' },
-  { voicePresetKey: 'story_grandpa', name: '故事爷爷', type: 'preset' },
-  { voicePresetKey: 'cute_robot', name: '萌萌机器人', type: 'preset' },
+  { voicePresetKey: 'system_default', name: '系统默认音色(豆包小荷)', type: 'preset' },
+  { voicePresetKey: 'sweet_girl', name: '清甜少女音', type: 'preset' },
+  { voicePresetKey: 'gentle_lady', name: '温柔知性音', type: 'preset' },
+  { voicePresetKey: 'lively_boy', name: '活泼少年音', type: 'preset' },
 ];
+
+/** A cloned voice is called after its role, in the language that the app asks in. */
+const CLONED_VOICE_NAMES: Readonly<Record<AppLanguage, (role: string) => string>> = {
+  zh: (role) => `${role}的声音`,
+  'zh-Hant': (role) => `${role}的聲音`,
+  en: (role) => `${role}'s voice`,
+  vi: (role) => `Giọng của ${role}`,
+  ar: (role) => `صوت ${role}`,
+};
 
 /** Picking it opens voice cloning: a cloned voice that has no clone yet. */
 const CLONE_NEW_VOICE = { voicePresetKey: 'custom_clone', name: '自定义音色', type: 'clone' };
@@ -63,7 +74,7 @@ const seedDetails = (): Map<string, RoleDetails> =>
         catchphrases: ['真相只有一个！', '让我们一起找线索吧。'],
         memory: '小主人喜欢侦探故事，每晚睡前要听一个小谜题。',
         replyLanguage: 'zh-CN',
-        voicePresetKey: 'sunny_boy',
+        voicePresetKey: 'lively_boy',
       },
     ],
     [
@@ -72,7 +83,7 @@ const seedDetails = (): Map<string, RoleDetails> =>
         personality: '活泼可爱，会变小魔法',
         catchphrases: ['魔法变变变！'],
         replyLanguage: 'zh-CN',
-        voicePresetKey: 'warm_girl',
+        voicePresetKey: 'sweet_girl',
         rejectReason: '角色设定包含未授权的形象，请修改后重新提交',
       },
     ],
@@ -83,12 +94,12 @@ const seedDetails = (): Map<string, RoleDetails> =>
         catchphrases: ['嗷呜～我是小恐龙！', '你知道霸王龙有多长吗？'],
         memory: '小主人最喜欢三角龙。',
         replyLanguage: 'en-US',
-        voicePresetKey: 'cute_robot',
+        voicePresetKey: 'system_default',
       },
     ],
     [
       '1820000000000000201',
-      { personality: '温柔胆小', catchphrases: ['蹦蹦跳跳～'], replyLanguage: 'zh-CN', voicePresetKey: 'warm_girl' },
+      { personality: '温柔胆小', catchphrases: ['蹦蹦跳跳～'], replyLanguage: 'zh-CN', voicePresetKey: 'sweet_girl' },
     ],
   ]);
 
@@ -147,7 +158,7 @@ export class CustomRoleModule implements DevModule {
       {
         method: 'GET',
         pattern: '/app/custom-role/presets',
-        handler: withClient((_ctx, member) => ok(this.presetsOf(member))),
+        handler: withClient((ctx, member) => ok(this.presetsOf(member, appLanguageOf(ctx.headers['accept-language'])))),
       },
       {
         method: 'GET',
@@ -331,11 +342,12 @@ export class CustomRoleModule implements DevModule {
   }
 
   /** The stock voices, then the voices the member has cloned for a role. */
-  private presetsOf(member: Member): Json[] {
+  private presetsOf(member: Member, language: AppLanguage = 'zh'): Json[] {
+    const voiceOf = CLONED_VOICE_NAMES[language];
     const cloned = this.rolesOf(member).flatMap((role) => {
       const { voiceCloneId } = this.detailsOf(role);
       return voiceCloneId
-        ? [{ voicePresetKey: voiceCloneId, name: `${role.name}的声音`, voiceCloneId, type: 'member_custom' }]
+        ? [{ voicePresetKey: voiceCloneId, name: voiceOf(role.name), voiceCloneId, type: 'member_custom' }]
         : [];
     });
     return [...VOICE_PRESETS, ...cloned, CLONE_NEW_VOICE];

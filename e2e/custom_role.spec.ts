@@ -64,8 +64,8 @@ test('a member drafts a role for a new figurine, then submits it; a rejected rol
   const options = page.locator('.option-picker');
   await expect(options.getByText('自定义音色')).toBeVisible();
   await page.screenshot({ path: info.outputPath('3-option-sheet.png') });
-  await options.getByText('温暖女声').click();
-  await expect(form(page).locator('.custom-role__select-value').first()).toHaveText('温暖女声');
+  await options.getByText('清甜少女音').click();
+  await expect(form(page).locator('.custom-role__select-value').first()).toHaveText('清甜少女音');
   await page.screenshot({ path: info.outputPath('1-form.png'), fullPage: true });
 
   await form(page).getByRole('button', { name: '暂存草稿' }).click();

@@ -55,6 +55,16 @@ test('a member clones a voice from an imported file and submits the role with it
   await settled(page);
   await page.screenshot({ path: info.outputPath('3-form-after-cloning.png') });
 
+  // "自定义音色" again opens the clone page on the saved sample, to record again or change the voice.
+  await form.getByRole('button', { name: /IP音色选择/ }).click();
+  await page.locator('.option-picker').getByText('自定义音色').click();
+  await expect(title(page)).toHaveText('自定义音色克隆');
+  await expect(visiblePage(page).locator('.voice-clone__sample-name')).toHaveCount(1);
+  await expect(visiblePage(page).locator('.voice-clone__check')).toBeChecked();
+  await visiblePage(page).getByRole('button', { name: '保存音频' }).click();
+  await expect(title(page)).toHaveText('编辑自定义IP');
+  await expect(form.locator('.custom-role__select-value').first()).toHaveText('小魔仙的声音');
+
   await form.getByPlaceholder('输入随机口头禅').first().fill('我们一起变魔法吧');
   await form.getByPlaceholder('输入结束口头禅').fill('魔法再见！');
   const submitted = page.waitForRequest((request) => request.url().includes('/submit'));

@@ -148,7 +148,7 @@ describe('loading a role', () => {
       '柯南',
       'ACTIVE',
       CONAN_NFC,
-      '阳光男孩',
+      '活泼少年音',
     ]);
   });
 
@@ -196,7 +196,7 @@ describe('validation', () => {
     const steps: [string | undefined, () => void][] = [
       ['请输入角色名称', () => (form.name = ' 小海豚 ')],
       ['请添加IP角色图片', () => (form.avatarUrl = 'http://cdn.test/a.png')],
-      ['请先创建自定义音色', () => form._onVoicePicked('阳光男孩')],
+      ['请先创建自定义音色', () => form._onVoicePicked('活泼少年音')],
       ['请输入开场口头禅', () => (form.opening = '你好')],
       ['请至少填写一条随机口头禅', () => (form.randoms = ['', '嗨'])],
       ['请输入结束口头禅', () => (form.closing = '再见')],
@@ -439,7 +439,7 @@ describe('choices', () => {
     expect([form.voiceOptions, form.voiceName]).toEqual([['系统默认音色'], '系统默认音色']);
   });
 
-  it('opens voice cloning for "自定义音色" without a clone, and not with one', async () => {
+  it('opens voice cloning for "自定义音色" without a clone, and again with one, handing over its sample', async () => {
     const { form, host } = await openForm();
     form.roleId = MAGIC;
     host.optionAnswers.push('自定义音色');
@@ -447,9 +447,12 @@ describe('choices', () => {
     await vi.waitFor(() => expect(host.clones).toHaveLength(1));
     expect(host.clones[0]).toMatchObject({ customRoleId: MAGIC, replyLanguage: form.replyLanguage });
     form.voiceCloneId = 'VC-9';
+    form.sampleLocalPath = '/docs/voice_clone_samples/saved_1.wav';
     host.optionAnswers.push('自定义音色');
     await form._pickVoice();
-    expect([host.clones.length, form.voicePresetKey, form.isCustomVoice]).toEqual([1, undefined, true]);
+    await vi.waitFor(() => expect(host.clones).toHaveLength(2));
+    expect(host.clones[1]).toMatchObject({ voiceCloneId: 'VC-9', localPath: '/docs/voice_clone_samples/saved_1.wav' });
+    expect([form.voiceCloneId, form.voicePresetKey, form.isCustomVoice]).toEqual(['VC-9', undefined, true]);
   });
 
   it("opens voice cloning with the role's saved sample, whose file is gone", async () => {

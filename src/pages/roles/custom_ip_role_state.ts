@@ -748,8 +748,10 @@ export class CustomIpRoleState {
     }
     this.voicePresetKey = undefined;
     const cloneId = trimmedOrNone(preset.voiceCloneId);
+    // The option without a voice of its own opens cloning, also after a voice was cloned: the page
+    // then shows the saved samples, to record again or to change the voice.
     if (cloneId) this.voiceCloneId = cloneId;
-    else if (!trimmedOrNone(this.voiceCloneId)) void this._onCreateCustomVoice();
+    else void this._onCreateCustomVoice();
   }
 
   async _onCreateCustomVoice(): Promise<void> {
