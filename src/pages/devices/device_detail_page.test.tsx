@@ -91,14 +91,26 @@ describe('DeviceDetailPage rename', () => {
     expect(updates.map((d) => d.name)).toEqual(['卧室塔维拉', '新名字']);
   });
 
-  it.each([
-    ['a name over 20 UTF-16 units', '👍'.repeat(11), '设备名称不能超过20字'],
-    ['spaces only', '   ', undefined],
-  ])('sends nothing for %s', async (_case, text, message) => {
+  it('sends nothing for spaces only', async () => {
     await openDetail(ok(DETAIL));
-    await rename(text);
-    await waitFor(() => expect(snack()).toBe(message));
+    await rename('   ');
+    expect(snack()).toBeUndefined();
     expect(sent()).toHaveLength(1);
+  });
+
+  it('keeps a name over 20 UTF-16 units in the dialog, to be shortened and sent', async () => {
+    await openDetail(ok(DETAIL));
+    const tooLong = '👍'.repeat(11);
+    await rename(tooLong);
+    await waitFor(() => expect(snack()).toBe('设备名称不能超过20字'));
+    expect(sent()).toHaveLength(1);
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    expect(field.value).toBe(tooLong);
+    http.answer(ok(true));
+    fireEvent.change(field, { target: { value: '👍'.repeat(10) } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(value('设备名称')).toBe('👍'.repeat(10)));
+    expect(screen.queryByRole('textbox')).toBeNull();
   });
 
   it.each([

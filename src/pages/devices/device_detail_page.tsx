@@ -7,11 +7,12 @@ import { assetUrl } from '../../home/device_model_theme';
 import { trfText, useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
 import {
-  checkedDeviceName,
   DEVICE_NAME_MAX,
   detailFieldsAfterLoad,
   detailFieldsOf,
   detailResult,
+  deviceNameRefusal,
+  deviceNameToSend,
 } from '../../services/devices/device_manage_steps';
 import { showAppInputDialog } from '../../ui/app_dialogs';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
@@ -69,22 +70,19 @@ export function DeviceDetailPage({ device, onUpdated }: DeviceDetailPageProps) {
       hint: '请输入设备名称',
       initialText: latest.current.name,
       maxLength: DEVICE_NAME_MAX,
+      refusal: deviceNameRefusal,
     });
     if (!context.mounted) return;
-    const checked = checkedDeviceName(text);
-    if (checked === null) return;
-    if ('error' in checked) {
-      showSnackBar(context, checked.error);
-      return;
-    }
+    const name = deviceNameToSend(text);
+    if (name === undefined) return;
     try {
-      const renamed = await deviceApi.rename({ deviceSn: device.id, deviceName: checked.name });
+      const renamed = await deviceApi.rename({ deviceSn: device.id, deviceName: name });
       if (!context.mounted) return;
       if (!renamed) {
         showSnackBar(context, '改名失败');
         return;
       }
-      updateFields({ ...latest.current, name: checked.name });
+      updateFields({ ...latest.current, name });
       emitUpdated();
       showSnackBar(context, '设备名称已更新');
     } catch (error) {

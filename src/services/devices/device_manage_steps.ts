@@ -79,12 +79,13 @@ export function detailResult(device: DeviceItem, fields: DeviceDetailFields): De
   });
 }
 
-/**
- * The name to send for a dialog's text: none for a cancelled, empty or blank text, an error for one
- * that is too long.
- */
-export function checkedDeviceName(text: string | undefined): { name: string } | { error: string } | null {
+/** Why the rename dialog's text cannot be a name: one that is too long once trimmed. */
+export function deviceNameRefusal(text: string): string | undefined {
+  return text.trim().length > DEVICE_NAME_MAX ? MSG_DEVICE_NAME_TOO_LONG : undefined;
+}
+
+/** The name to send for a dialog's text that passed `deviceNameRefusal`: none for a cancelled, empty or blank text. */
+export function deviceNameToSend(text: string | undefined): string | undefined {
   const name = text?.trim() ?? '';
-  if (name === '') return null;
-  return name.length > DEVICE_NAME_MAX ? { error: MSG_DEVICE_NAME_TOO_LONG } : { name };
+  return name === '' ? undefined : name;
 }
