@@ -87,6 +87,8 @@ export class MemoryFileSystem implements AppFileSystem {
   readonly folders = new Set<string>();
   /** Folders under which every write fails, as a locked-down public folder does. */
   readonly unwritable = new Set<string>();
+  /** Bytes that writes may still add; a write past it keeps what fitted and fails, as on a full disk. */
+  spaceLeft = Number.POSITIVE_INFINITY;
   storagePermissionRequests = 0;
 
   write(path: string, content: Uint8Array | string): this {
@@ -131,7 +133,14 @@ export class MemoryFileSystem implements AppFileSystem {
 
   async writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
     if ([...this.unwritable].some((folder) => path.startsWith(`${folder}/`))) throw new Error(`read-only: ${path}`);
-    this.files.set(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+    if (bytes.byteLength > this.spaceLeft) {
+      this.files.set(path, bytes.slice(0, this.spaceLeft));
+      this.spaceLeft = 0;
+      throw new Error(`no space left on device: ${path}`);
+    }
+    this.spaceLeft -= bytes.byteLength;
+    this.files.set(path, bytes);
   }
 
   async requestStoragePermission(): Promise<void> {

@@ -45,13 +45,28 @@ beforeEach(() => {
   });
 });
 
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
 describe('file names', () => {
   it.each([
-    ['   ', '股票市场观察报告.docx'],
-    ['报告', '报告.docx'],
-    ['R.DOCX', 'R.DOCX'],
-  ])('cleans %j to %s', (name, clean) => {
+    ['spaces only', '   ', '股票市场观察报告.docx'],
+    ['no ending', '报告', '报告.docx'],
+    ['an ending in capitals', 'R.DOCX', 'R.DOCX'],
+    ['control characters', ' 周报\u0000\n第3期\u007f\r\n', '周报__第3期_.docx'],
+    ['200 Chinese characters', '中'.repeat(200), `${'中'.repeat(83)}.docx`],
+    ['200 Chinese characters ending in .DOCX', `${'中'.repeat(200)}.DOCX`, `${'中'.repeat(83)}.DOCX`],
+    ['70 emoji', '😀'.repeat(70), `${'😀'.repeat(62)}.docx`],
+  ])('cleans a name of %s', (_, name, clean) => {
     expect(_safeFileName(name)).toBe(clean);
+    expect(utf8Length(clean)).toBeLessThanOrEqual(255);
+  });
+
+  it('keeps numbered names of a long name within 255 bytes', async () => {
+    const long = '中'.repeat(200);
+    files.write(`/d/${'中'.repeat(83)}.docx`, 'x');
+    expect(await uniqueDestFile('/d', long)).toBe(`/d/${'中'.repeat(82)}(1).docx`);
+    for (let n = 1; n <= 99; n++) files.write(`/d/${'中'.repeat(82)}(${n}).docx`, 'x');
+    expect(await uniqueDestFile('/d', long, () => 1767225600000)).toBe(`/d/${'中'.repeat(78)}_1767225600000.docx`);
   });
 
   it('numbers taken names, then falls back to the clock', async () => {
@@ -73,6 +88,17 @@ describe('ensureLocalDocx', () => {
     expect(http.requests[0]?.headers).toEqual({});
     expect(await ensureLocalDocx(doc({ name: '周报:3/7' }))).toBe(path);
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('keeps the cache file of an id holding a NUL and slashes, and of a long name, inside its folder', async () => {
+    http.answer(body(65));
+    const path = await ensureLocalDocx(doc({ id: 'stock_report-5\u0000/../../x', name: '中'.repeat(200) }));
+    const name = path.slice('/tmp/stock_docs/'.length);
+    expect(path.startsWith('/tmp/stock_docs/')).toBe(true);
+    expect(name).not.toMatch(/[/\\\p{Cc}]/u);
+    expect(name.startsWith('stock_report-5__.._.._x_中')).toBe(true);
+    expect(name.endsWith('.docx')).toBe(true);
+    expect(utf8Length(name)).toBeLessThanOrEqual(255);
   });
 
   it('accepts a body of exactly 64 bytes but fetches such a file again', async () => {
@@ -106,6 +132,15 @@ describe('saveDocxToDownloads', () => {
     expect(await saveDocxToDownloads(doc())).toBe('/storage/emulated/0/Download/报告.docx');
     expect(files.paths().some((p) => p.includes('.tavira_write_probe'))).toBe(false);
     expect(files.storagePermissionRequests).toBe(1);
+  });
+
+  it('leaves no file under the name when the copy breaks off, and the failure reaches the caller', async () => {
+    await ensureLocalDocx(doc());
+    files.spaceLeft = 50;
+    await expect(saveDocxToDownloads(doc())).rejects.toThrow(/no space left/);
+    expect(files.paths().filter((p) => p.startsWith('/storage/emulated/0/Download/'))).toEqual([]);
+    files.spaceLeft = Number.POSITIVE_INFINITY;
+    expect(await saveDocxToDownloads(doc())).toBe('/storage/emulated/0/Download/报告.docx');
   });
 
   it('falls back to the downloads folder when the public one is not writable', async () => {

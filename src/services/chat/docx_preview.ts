@@ -2,7 +2,8 @@ import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 import { ApiException } from '../../api/api_errors';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { appDirectories, requireDocumentsPath } from '../../platform/app_directories';
-import { appFiles } from '../../platform/files';
+import { appFiles, parentOf } from '../../platform/files';
+import { takeUtf8Bytes } from '../../utils/characters';
 
 /** A Word file's local copy, its copy in a download folder, and its text for the in-app preview. */
 
@@ -17,15 +18,27 @@ const DEFAULT_NAME = '股票市场观察报告.docx';
 const NUMBERED_NAMES = 99;
 /** Past this a document part is refused rather than inflated: a small archive can inflate to gigabytes. */
 export const MAX_DOCUMENT_PART_BYTES = 32 * 1024 * 1024;
-const UNSAFE_CHARS = /[\\/:*?"<>|]/g;
+/** What Windows refuses in a name, and every control character (a NUL ends a path on the phone). */
+const UNSAFE_CHARS = /[\\/:*?"<>|\p{Cc}]/gu;
+const DOCX = '.docx';
+/** The longest file name the phone's file systems take, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+
+/** The stem, cut between characters where needed, and the ending (always ASCII) within `MAX_NAME_BYTES`. */
+function fittedName(stem: string, ending: string): string {
+  return takeUtf8Bytes(stem, MAX_NAME_BYTES - ending.length) + ending;
+}
 
 /** A name the file system takes, ending in .docx. */
 export function _safeFileName(name: string): string {
   const clean = name.trim().replace(UNSAFE_CHARS, '_') || DEFAULT_NAME;
-  return clean.toLowerCase().endsWith('.docx') ? clean : `${clean}.docx`;
+  const cut = clean.length - DOCX.length;
+  return clean.toLowerCase().endsWith(DOCX)
+    ? fittedName(clean.slice(0, cut), clean.slice(cut))
+    : fittedName(clean, DOCX);
 }
 
-const cacheName = (doc: ChatGeneratedDoc) => `${doc.id.replace(UNSAFE_CHARS, '_')}_${_safeFileName(doc.name)}`;
+const cacheName = (doc: ChatGeneratedDoc) => _safeFileName(`${doc.id}_${_safeFileName(doc.name)}`);
 
 async function isUsable(path: string): Promise<boolean> {
   const files = appFiles();
@@ -113,20 +126,39 @@ export async function uniqueDestFile(directory: string, name: string, now = () =
   const files = appFiles();
   const clean = _safeFileName(name);
   if (!(await files.exists(`${directory}/${clean}`))) return `${directory}/${clean}`;
-  const base = clean.replace(/\.docx$/i, '');
+  const base = clean.slice(0, clean.length - DOCX.length);
   for (let n = 1; n <= NUMBERED_NAMES; n++) {
-    const candidate = `${directory}/${base}(${n}).docx`;
+    const candidate = `${directory}/${fittedName(base, `(${n})${DOCX}`)}`;
     if (!(await files.exists(candidate))) return candidate;
   }
-  return `${directory}/${base}_${now()}.docx`;
+  return `${directory}/${fittedName(base, `_${now()}${DOCX}`)}`;
 }
 
 /** The cache file copied into the download folder; the document is never fetched twice for it. */
 export async function saveDocxToDownloads(doc: ChatGeneratedDoc): Promise<string> {
   const local = await ensureLocalDocx(doc);
   const destination = await uniqueDestFile(await _userDownloadDir(), doc.name);
-  if (destination !== local) await appFiles().copy(local, destination);
+  if (destination !== local) await copyComplete(local, destination);
   return destination;
+}
+
+let copiesStarted = 0;
+
+/**
+ * The copy is written under a hidden name beside the destination and takes the destination's name only
+ * once complete, so a copy that breaks off (a full disk, storage taken away) leaves no file under it.
+ */
+async function copyComplete(from: string, to: string): Promise<void> {
+  const files = appFiles();
+  copiesStarted += 1;
+  const part = `${parentOf(to)}/.download_${copiesStarted}.part`;
+  try {
+    await files.copy(from, part);
+    await files.rename(part, to);
+  } catch (error) {
+    await files.remove(part).catch(() => {});
+    throw error;
+  }
 }
 
 const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
