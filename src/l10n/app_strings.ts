@@ -127,7 +127,11 @@ const PATTERN_RULES: readonly PatternRule[] = [
   regexRule(/^已提交审核（(.+)）$/, '已提交审核（{0}）', ([status], language) => [
     translatedOrUntranslated(language, AppStrings.roleStatusKey(status as string)),
   ]),
-  regexRule(/^草稿已暂存（(.+)，(.+) 可稍后补全）$/, '草稿已暂存（{0}，{1} 可稍后补全）'),
+  // The missing item is itself a text of the form ("请添加IP角色图片"), read in the language as a whole.
+  regexRule(/^草稿已暂存（(.+)，(.+) 可稍后补全）$/, '草稿已暂存（{0}，{1} 可稍后补全）', ([id, missing], language) => [
+    id,
+    translatedOrUntranslated(language, missing as string),
+  ]),
   regexRule(/^草稿已暂存（([^，]+)）$/, '草稿已暂存（{0}）'),
   regexRule(/^版本号 (.+)$/, '版本号 {0}'),
   regexRule(/^(.+) 共 (\d+) 条对话记录$/, '{0} 共 {1} 条对话记录'),
@@ -188,6 +192,17 @@ function isTableOutput(language: string, t: string): boolean {
   return exact.has(t) || filled.test(t);
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
 const ROLE_STATUS_KEYS: ReadonlyMap<string, string> = new Map([
   ['AUDITING', '审核中'],
   ['REVIEWING', '审核中'],
@@ -246,6 +261,15 @@ export const AppStrings = {
     const found = padded ?? _exact(language, t);
     if (found !== undefined) return found;
     return rememberConversion(text, convert(language, text, t));
+  },
+
+  /**
+   * A count text in the form that the language's plural rules give for the count ("1 document",
+   * "2 documents"); the ordinary lookup where the tables have no such form.
+   */
+  lookupCount(language: string, key: string, count: number): string {
+    const forms = StringsRegistry.get(language)?.plurals.get(key);
+    return forms?.[pluralCategory(language, count)] ?? AppStrings.lookup(language, key);
   },
 
   /** The Simplified Chinese key of a custom-role status code. */

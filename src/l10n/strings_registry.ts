@@ -1,4 +1,4 @@
-import type { StringsTables } from './strings_tables';
+import type { PluralForms, StringsTables } from './strings_tables';
 
 /** The strings languages that have tables of their own; Simplified Chinese is its own text. */
 export type TablesLanguage = 'zh-Hant' | 'en' | 'vi' | 'ar';
@@ -10,6 +10,7 @@ export interface IndexedStrings {
   readonly apiErrorStrings: ReadonlyMap<string, string>;
   /** The error texts by their keys without ASCII spaces; the first key in table order wins. */
   readonly apiErrorStringsWithoutSpaces: ReadonlyMap<string, string>;
+  readonly plurals: ReadonlyMap<string, PluralForms>;
 }
 
 export function withoutAsciiSpaces(text: string): string {
@@ -41,6 +42,7 @@ export const StringsRegistry = {
       appStringsExtra: new Map(Object.entries(tables.appStringsExtra)),
       apiErrorStrings: new Map(Object.entries(tables.apiErrorStrings)),
       apiErrorStringsWithoutSpaces: indexWithoutSpaces(tables.apiErrorStrings),
+      plurals: new Map(Object.entries(tables.plurals ?? {})),
     });
   },
 

@@ -24,9 +24,10 @@ describe('MessageItem.fromVo', () => {
     expect(item.copyWith().unread).toBe(false);
   });
 
-  it('writes the time in the interface language', async () => {
+  it('writes the time and names an untitled message in the interface language', async () => {
     await AppLocaleController.instance.setLanguageCode('en-US');
     const item = MessageItem.fromVo(AppMessageVo.fromJson({ id: '1', createTime: '2026-01-02 03:04:00' }));
     expect(item.time).toMatch(/^\d{1,2}\/\d{1,2}\/2026 \d\d:\d\d$/);
+    expect(item.title).toBe('System messages');
   });
 });

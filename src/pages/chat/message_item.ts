@@ -1,5 +1,5 @@
 import type { AppMessageVo } from '../../api/models/app_message_vo';
-import { trfText } from '../../l10n/tr';
+import { trfText, trText } from '../../l10n/tr';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -32,7 +32,7 @@ export class MessageItem {
   static fromVo(vo: AppMessageVo): MessageItem {
     return new MessageItem(
       vo.id,
-      vo.title?.trim() || '系统消息',
+      vo.title?.trim() || trText('系统消息'),
       vo.content?.trim() ?? '',
       formatMessageTime(vo.createTime),
       vo.msgType,

@@ -243,6 +243,19 @@ describe('recording', () => {
     await page._onAddRecord();
     expect(page.samples.map((s) => s.name)).toEqual(['录制样本 01', '录制样本 03', '录制样本 03']);
   });
+
+  it('names a clip in the interface language when it is made', async () => {
+    await AppLocaleController.instance.setLanguageCode('en-US');
+    try {
+      const { page } = await openPage();
+      page.agreed = true;
+      await page.switchMethod(VoiceCloneMethod.recordAudio);
+      await addClip(page, 'rec.m4a', 6000);
+      expect(page.samples.map((s) => s.name)).toEqual(['Recording 01']);
+    } finally {
+      await AppLocaleController.instance.setLanguageCode('zh-CN');
+    }
+  });
 });
 
 describe('the agreement', () => {

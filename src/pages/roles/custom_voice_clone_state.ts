@@ -2,7 +2,7 @@ import { ApiException } from '../../api/api_errors';
 import { CustomRoleDraftRequest } from '../../api/models/custom_role_models';
 import { customRoleApi } from '../../api/services/custom_role_api';
 import { ReplyLanguage } from '../../l10n/reply_language';
-import { trfText } from '../../l10n/tr';
+import { trfText, trText } from '../../l10n/tr';
 import { type AudioPlayer, AudioProcessingState } from '../../platform/audio_player';
 import { appFiles } from '../../platform/files';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
@@ -185,7 +185,7 @@ export class CustomVoiceCloneState {
       const durationMs = args.durationMs ?? saved?.durationMs ?? 0;
       const cloneId = this.voiceCloneId ?? saved?.voiceCloneId?.trim() ?? '';
       const sample = await sampleOf({
-        name: name || SAVED_NAME,
+        name: name || trText(SAVED_NAME),
         durationMs: durationMs < 1 ? 0 : durationMs,
         localPath,
         remoteUrl: sampleUrl || undefined,
@@ -290,8 +290,9 @@ export class CustomVoiceCloneState {
   async _addSample(capture: VoiceCaptureResult, replaceExisting: boolean): Promise<void> {
     if (!this.shown) return;
     const number = replaceExisting ? 1 : this.samples.length + 1;
-    const prefix = this.method === VoiceCloneMethod.importAudio ? '音频样本 ' : '录制样本 ';
-    const name = capture.name?.trim() || `${prefix}${two(number)}`;
+    // Named in the interface language when made; from then on the name is the sample's own.
+    const key = this.method === VoiceCloneMethod.importAudio ? '音频样本 {0}' : '录制样本 {0}';
+    const name = capture.name?.trim() || trfText(key, [two(number)]);
     const sample = await sampleOf({ name, durationMs: capture.durationMs, localPath: capture.path });
     if (!this.shown) return;
     const replacing = replaceExisting && this.samples.length > 0;

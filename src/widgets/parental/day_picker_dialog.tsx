@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
-import { useTr } from '../../l10n/tr';
+import { type Translators, useTr } from '../../l10n/tr';
 import { presentModal } from '../../ui/app_modal';
 import './day_picker_dialog.css';
 
@@ -22,12 +22,44 @@ export function showDayPickerDialog(options: DayPickerOptions): Promise<string |
   ));
 }
 
+/** Where the calendar writes a label in English itself: its arrows, and the year toggle as it changes. */
+const CALENDAR_LABELS: ReadonlyArray<readonly [selector: string, key: string]> = [
+  ['[part~="previous-button"]', '上个月'],
+  ['[part~="next-button"]', '下个月'],
+  ['[aria-label="Show year picker"]', '选择年份'],
+  ['[aria-label="Hide year picker"]', '收起年份选择'],
+];
+
+/** The calendar's own labels in the interface language, also those it writes as it renders or changes. */
+function useTranslatedCalendarLabels(ref: RefObject<HTMLIonDatetimeElement | null>, tr: Translators['tr']) {
+  useEffect(() => {
+    const root = ref.current?.shadowRoot;
+    if (!root) return;
+    const relabel = () => {
+      for (const [selector, key] of CALENDAR_LABELS) {
+        const label = tr(key);
+        for (const element of root.querySelectorAll(selector)) {
+          // Writing only a changed label keeps the observer from being woken by its own writes.
+          if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+        }
+      }
+    };
+    relabel();
+    const observer = new MutationObserver(relabel);
+    observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+    return () => observer.disconnect();
+  }, [ref, tr]);
+}
+
 function DayPicker({ options, onDone }: { options: DayPickerOptions; onDone: (day: string | undefined) => void }) {
   const { tr } = useTr();
   const [day, setDay] = useState(options.initial);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useTranslatedCalendarLabels(calendar, tr);
   return (
     <div className="day-picker">
       <IonDatetime
+        ref={calendar}
         presentation="date"
         color="primary"
         locale={AppLocaleController.instance.locale}
