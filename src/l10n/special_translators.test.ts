@@ -31,6 +31,7 @@ beforeAll(async () => {
       '{0} 至 {1}': '{0} to {1}',
     },
     apiErrorStrings: {},
+    plurals: { '{0}次': { one: '{0} time' } },
   });
   await AppLocaleController.instance.setLanguageCode('en-US');
 });
@@ -89,6 +90,7 @@ describe('translateUi', () => {
     ['1小时30分', '1h 30m'],
     ['2小时', '2 h'],
     ['3次', '3 times'],
+    ['1次', '1 time'],
     ['2026年9月14日', '9/14/2026'],
     ['2026年09月', '09/2026'],
     ['2026年9月1日 至 2026年9月14日', '2026年9月1日 to 2026年9月14日'],

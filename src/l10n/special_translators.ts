@@ -1,5 +1,5 @@
 import { AppStrings } from './app_strings';
-import { trfText, trText } from './tr';
+import { trCountText, trfText, trText } from './tr';
 
 /** A custom role's status code in the current interface language. */
 export function trCustomRoleStatus(status: string): string {
@@ -38,13 +38,17 @@ const UI_LABEL_RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [/^(\d+)分(\d+)秒$/, '{0}分{1}秒'],
   [/^(\d+)小时(\d+)分$/, '{0}小时{1}分'],
   [/^(\d+)小时$/, '{0}小时'],
-  [/^(\d+)次$/, '{0}次'],
   [/^(\d{4})年(\d{1,2})月(\d{1,2})日$/, '{0}年{1}月{2}日'],
   [/^(\d{4})年(\d{1,2})月$/, '{0}年{1}月'],
   [/^(.+) 至 (.+)$/, '{0} 至 {1}'],
 ];
 
+/** A count, worded for it. */
+const COUNT_LABEL = /^(\d+)次$/;
+
 export function translateUi(text: string): string {
+  const count = COUNT_LABEL.exec(text);
+  if (count) return trCountText('{0}次', Number(count[1]));
   for (const [pattern, key] of UI_LABEL_RULES) {
     const m = pattern.exec(text);
     if (m) return trfText(key, m.slice(1));

@@ -10,6 +10,10 @@ function translateFilled(language: string, key: string, args: readonly unknown[]
   return fillPlaceholders(AppStrings.lookup(language, key), args);
 }
 
+function translateCount(language: string, key: string, count: number, args: readonly unknown[]): string {
+  return fillPlaceholders(AppStrings.lookupCount(language, key, count), args);
+}
+
 /** The text in the current interface language. */
 export function trText(text: string): string {
   return translate(AppLocaleController.instance.languageCode, text);
@@ -20,9 +24,18 @@ export function trfText(key: string, args: readonly unknown[]): string {
   return translateFilled(AppLocaleController.instance.languageCode, key, args);
 }
 
+/**
+ * A text that counts something ("共 {0} 份文档"), worded for the count by the language's plural rules,
+ * with its placeholders filled: by the count alone unless other arguments are given.
+ */
+export function trCountText(key: string, count: number, args: readonly unknown[] = [count]): string {
+  return translateCount(AppLocaleController.instance.languageCode, key, count, args);
+}
+
 export interface Translators {
   readonly tr: (text: string) => string;
   readonly trf: (key: string, args: readonly unknown[]) => string;
+  readonly trCount: (key: string, count: number, args?: readonly unknown[]) => string;
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -41,6 +54,7 @@ export function useTr(): Translators {
     return {
       tr: (text) => translate(language, text),
       trf: (key, args) => translateFilled(language, key, args),
+      trCount: (key, count, args = [count]) => translateCount(language, key, count, args),
     };
   }, [code]);
 }

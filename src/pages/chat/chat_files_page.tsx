@@ -20,7 +20,7 @@ function locateIdOf(doc: ChatGeneratedDoc): number | string | undefined {
 
 /** The Word documents generated for one base; pops with the id of a line to go back to. */
 export function ChatFilesPage({ device }: { device: DeviceItem }) {
-  const { tr, trf } = useTr();
+  const { tr, trCount } = useTr();
   const context = useScreenContext();
   const navigator = useNavigator();
   const route = useRoute<number | string>();
@@ -67,7 +67,7 @@ export function ChatFilesPage({ device }: { device: DeviceItem }) {
               </div>
             ) : (
               <>
-                <p className="chat-files__count">{trf('共 {0} 份文档', [docs.length])}</p>
+                <p className="chat-files__count">{trCount('共 {0} 份文档', docs.length)}</p>
                 {docs.length === 0 ? (
                   <p className="chat-files__notice">{tr('暂无生成文件')}</p>
                 ) : (

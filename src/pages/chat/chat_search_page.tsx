@@ -33,7 +33,7 @@ const monthOf = (date: CalendarDate): CalendarMonth => ({ year: date.year, month
 
 /** Searches the lines the history has loaded, by keyword, by day or both; no backend call. */
 export function ChatSearchPage({ device, messages }: { device: DeviceItem; messages: readonly ChatMessage[] }) {
-  const { tr, trf } = useTr();
+  const { tr, trCount } = useTr();
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   const [selectedDate, setSelectedDate] = useState<CalendarDate | null>(null);
@@ -97,8 +97,8 @@ export function ChatSearchPage({ device, messages }: { device: DeviceItem; messa
           <>
             <p className="chat-search__count">
               {selectedDate
-                ? trf('{0} 共 {1} 条对话记录', [formatDate(selectedDate), results.length])
-                : trf('共 {0} 条对话记录', [results.length])}
+                ? trCount('{0} 共 {1} 条对话记录', results.length, [formatDate(selectedDate), results.length])
+                : trCount('共 {0} 条对话记录', results.length)}
             </p>
             {results.length === 0 ? (
               <p className="chat-search__none">{tr('未找到相关对话')}</p>

@@ -31,7 +31,7 @@ const dottedDate = ({ year, month, day }: CalendarDate) => `${year}.${pad(month)
 
 /** The account's token use: the month total of a chosen day and that day's events, newest first. */
 export function TokenUsagePage() {
-  const { tr, trf } = useTr();
+  const { tr, trCount } = useTr();
   const context = useScreenContext();
   const [view, setView] = useState<TokenUsageView>(() => ({
     day: localCalendarDate(new Date()),
@@ -87,7 +87,9 @@ export function TokenUsagePage() {
         <div className="parental-card token-usage__header">
           <div className="token-usage__heading">
             <h2>{tr('使用记录')}</h2>
-            <p className="token-usage__total">{trf('当月总计 {0} tokens', [formatTokenCount(view.monthTotal)])}</p>
+            <p className="token-usage__total">
+              {trCount('当月总计 {0} tokens', view.monthTotal, [formatTokenCount(view.monthTotal)])}
+            </p>
           </div>
           <button type="button" className="token-usage__date" onClick={() => void pickDay()}>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
