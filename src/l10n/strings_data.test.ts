@@ -22,6 +22,9 @@ const ADDED_EXTRA = [
   '收起年份选择',
   '录制样本 {0}',
   '音频样本 {0}',
+  '显示密码',
+  '隐藏密码',
+  '刷新登录态失败，请稍后重试',
 ];
 
 function keysOf(tables: StringsTables, table: (typeof TABLE_NAMES)[number]): Set<string> {
