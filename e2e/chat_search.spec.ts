@@ -101,6 +101,7 @@ test('a member searches by word and by day and steps through the matches', async
   const yesterday = new Date(Date.now() + 8 * 3_600_000 - 86_400_000).toISOString().slice(0, 10);
   await searchField(page).fill('');
   await visiblePage(page).getByRole('button', { name: '选择日期' }).click();
+  await expect(visiblePage(page).locator('.chat-date-card')).toBeVisible();
   const day = visiblePage(page).getByRole('button', { name: yesterday, exact: true });
   if (!(await day.isVisible())) await visiblePage(page).getByRole('button', { name: '‹' }).click();
   await page.screenshot({ path: info.outputPath('3-calendar.png') });

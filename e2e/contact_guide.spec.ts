@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   animationsDone,
+  guideChecked,
   resetBackend,
   seedSignedInPhone,
   settled,
@@ -9,15 +10,13 @@ import {
   watchConsole,
 } from './helpers';
 
-/** Longer than the shell's start-up wait before it looks at the newbie guide. */
-const GUIDE_CHECK_MS = 1000;
 const USAGE_WIDTH = 1038;
 
 test.beforeEach(resetBackend);
 
 async function openProfileRow(page: Page, label: string) {
   await expect(visiblePage(page).locator('.shell-screen')).toBeVisible();
-  await page.waitForTimeout(GUIDE_CHECK_MS);
+  await guideChecked(page);
   await visiblePage(page)
     .locator('.scene-nav-item', { hasText: /^(我的|Me)$/ })
     .click();

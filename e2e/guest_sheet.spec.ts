@@ -2,9 +2,11 @@ import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/main/simulated_platform';
 import { drawCaptchaCode, seededRandom, TEST_BUILD_CAPTCHA_SEED } from '../src/utils/captcha_code';
 import {
+  animationsDone,
   CONSENTED,
   closeAuditNotice,
   lastCodeSentTo,
+  openOverlay,
   resetBackend,
   seedStorage,
   visiblePage,
@@ -35,12 +37,10 @@ async function openSheetFromProfileTab(page: Page) {
     .click({ timeout: 10_000 })
     .catch(() => undefined);
   await expect(shell(page)).toBeVisible();
-  await navItem(page, '我的').click();
+  // Until the sheet has finished sliding up.
+  await openOverlay(page, () => navItem(page, '我的').click());
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByText('登录后立刻体验')).toBeVisible();
-  // The sheet has finished sliding up.
-  await expect(page.locator('ion-modal.guest-login-sheet-modal.show-modal')).toHaveCount(1);
-  await page.waitForTimeout(400);
 }
 
 /** Ticks the box, asks for a code for the phone number and passes the picture check. */
@@ -102,7 +102,7 @@ test('a new number that leaves the set-password step and closes the sheet is sig
 
   const setPassword = page.locator('.set-password-page');
   await expect(setPassword.getByText('当前账号 137****7000')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: info.outputPath('1-set-password-over-sheet.png') });
 
   // The system back closes the set-password page; the sheet stays, idle, its fields kept.

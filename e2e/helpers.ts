@@ -41,6 +41,36 @@ export async function seedStorage(
     localStorage.clear();
     for (const [key, value] of seed) localStorage.setItem(key as string, value as string);
   }, entries);
+  await page.addInitScript(countGuideChecks);
+}
+
+declare global {
+  interface Window {
+    /** How often this page has read whether the newbie guide was seen; counted for `guideChecked`. */
+    __guideChecks?: number;
+    /** Set by `openOverlay` once the overlay it waits for has finished presenting. */
+    __overlayPresented?: boolean;
+  }
+}
+
+/** In the page, before the app's scripts: counts the reads of the newbie guide's seen flags. */
+function countGuideChecks() {
+  if (window !== window.top) return;
+  const read = Storage.prototype.getItem;
+  window.__guideChecks = 0;
+  Storage.prototype.getItem = function (key: string) {
+    if (key.startsWith('pref:newbie_guide_seen_')) window.__guideChecks = (window.__guideChecks ?? 0) + 1;
+    return read.call(this, key);
+  };
+}
+
+/**
+ * Waits until the shell has looked at the newbie guide after its start (a page prepared with
+ * `seedStorage`): the guide shows only after that, and a user who has seen it is left on the tab
+ * they chose from then on.
+ */
+export async function guideChecked(page: Page) {
+  await page.waitForFunction(() => (window.__guideChecks ?? 0) > 0);
 }
 
 /** Real tokens of the demo member 10001 (two bases) from the stand-in backend. */
@@ -110,6 +140,25 @@ export async function framesPainted(page: Page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * Runs `open` and waits until the Ionic overlay it brings up has finished presenting: it has slid or
+ * faded in and takes taps. `event` names the kind of overlay (a modal, a popover, …).
+ */
+export async function openOverlay(page: Page, open: () => Promise<unknown>, event = 'ionModalDidPresent') {
+  await page.evaluate((name) => {
+    window.__overlayPresented = false;
+    document.addEventListener(
+      name,
+      () => {
+        window.__overlayPresented = true;
+      },
+      { once: true },
+    );
+  }, event);
+  await open();
+  await page.waitForFunction(() => window.__overlayPresented === true);
+}
+
 /** Waits until no finite animation (page push, dialog fade, card snap) is running, e.g. before a screenshot. */
 export async function animationsDone(page: Page) {
   await page.waitForFunction(() =>
@@ -147,9 +196,6 @@ export async function swipeLeft(page: Page, target: Locator, distance: number) {
   await page.mouse.up();
 }
 
-/** Longer than the shell's start-up wait before it looks at the newbie guide, which selects the home tab once. */
-const GUIDE_CHECK_MS = 1000;
-
 /** Member 10001 signed in with the guide seen, on the "我的" tab. */
 export async function openProfileTab(page: Page) {
   await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true, auth_nickname: '用户_8842' });
@@ -157,7 +203,7 @@ export async function openProfileTab(page: Page) {
   await skipLaunchVideo(page);
   // The shell picks its tab once the bases are listed.
   await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
-  await page.waitForTimeout(GUIDE_CHECK_MS);
+  await guideChecked(page);
   await visiblePage(page).locator('.shell-screen .scene-nav-item', { hasText: '我的' }).click();
 }
 

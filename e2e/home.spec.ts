@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetBackend, seedSignedInPhone, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
+import { guideChecked, resetBackend, seedSignedInPhone, skipLaunchVideo, visiblePage, watchConsole } from './helpers';
 
 const shell = (page: Page) => visiblePage(page).locator('.shell-screen');
 const navItem = (page: Page, label: string) => shell(page).locator('.scene-nav-item', { hasText: label });
@@ -94,7 +94,7 @@ test('a signed-in member sees the current base, switches between bases and is wa
   await page.reload();
   await skipLaunchVideo(page);
   await expect(shell(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
-  await page.waitForTimeout(2_000);
+  await guideChecked(page);
   await expect(guide(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

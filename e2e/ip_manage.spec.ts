@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   animationsDone,
   clearFaults,
+  framesPainted,
   injectFault,
   resetBackend,
   seedSignedInPhone,
@@ -35,17 +36,28 @@ async function centreOf(page: Page, name: string) {
   return { x: box.x + box.width * 0.6, y: box.y + box.height / 2, box };
 }
 
-/** Holds the card until the drag starts, then drops it on the card `ontoName`. */
-async function longPressDrag(page: Page, name: string, ontoName: string) {
+/** Longer than the page's long-press time: how long a press lasts that should start no drag. */
+const REFUSED_PRESS_MS = 650;
+
+/**
+ * Holds the card until the drag starts, then drops it on the card `ontoName`. When the page should
+ * refuse the drag, nothing shows that the press has been seen: the press then lasts past the long-press
+ * time, and what follows shows whether it moved anything.
+ */
+async function longPressDrag(page: Page, name: string, ontoName: string, { refused = false } = {}) {
   const from = await centreOf(page, name);
   const onto = await centreOf(page, ontoName);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  if (refused) await page.waitForTimeout(REFUSED_PRESS_MS);
+  else {
+    const dragged = page.locator('.ip-card__name', { hasText: name });
+    await expect(visiblePage(page).locator('.ip-manage__row--dragging', { has: dragged })).toHaveCount(1);
+  }
   for (let step = 1; step <= 12; step += 1) {
     await page.mouse.move(from.x, from.y + ((onto.box.y + 4 - from.y) * step) / 12);
   }
-  await page.waitForTimeout(100);
+  await framesPainted(page);
   await page.mouse.up();
 }
 
@@ -147,7 +159,7 @@ test('cards follow horizontal drags only, one open at a time, and stay put while
   });
   await card(page, '柯南').locator('.ip-card__switch').click();
   await dialog(page).locator('.app-dialog__confirm').click();
-  await longPressDrag(page, '小恐龙', '柯南');
+  await longPressDrag(page, '小恐龙', '柯南', { refused: true });
   await expect(snack(page)).toHaveText('已停用「柯南」');
   await expect(names(page).first()).toHaveText('柯南');
   expect(sorts).toBe(0);

@@ -69,9 +69,7 @@ test('a parent reads the anomaly records page by page, opens one, and reads the 
   const yesterday = new Date(`${today}T12:00:00`);
   yesterday.setDate(yesterday.getDate() - 1);
   if (yesterday.getMonth() !== new Date(`${today}T12:00:00`).getMonth()) {
-    await picker.locator('ion-datetime').evaluate((el) => {
-      (el.shadowRoot?.querySelector('.calendar-next-prev ion-button') as HTMLElement | null)?.click();
-    });
+    await picker.locator('ion-datetime .calendar-next-prev ion-button').first().click();
   }
   await picker
     .locator('ion-datetime')

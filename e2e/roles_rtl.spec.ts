@@ -1,6 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import ar from '../src/l10n/strings/ar';
-import { animationsDone, resetBackend, seedSignedInPhone, settled, skipLaunchVideo, visiblePage } from './helpers';
+import {
+  animationsDone,
+  guideChecked,
+  resetBackend,
+  seedSignedInPhone,
+  settled,
+  skipLaunchVideo,
+  visiblePage,
+} from './helpers';
 
 const t = (text: string) => ar.appStrings[text] ?? ar.appStringsExtra[text] ?? text;
 const direction = (target: Locator) => target.evaluate((element) => getComputedStyle(element).direction);
@@ -82,7 +90,7 @@ test('in Arabic a role reads its own texts in their direction, its chevrons poin
 
 test('in Arabic the profile tiles show their whole labels', async ({ page }, info) => {
   await openArabicHome(page);
-  await page.waitForTimeout(1000);
+  await guideChecked(page);
   await visiblePage(page)
     .locator('.shell-screen')
     .getByRole('button', { name: t('我的'), exact: true })

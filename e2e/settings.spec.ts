@@ -1,8 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openProfileTab, resetBackend, settled, visiblePage, watchConsole } from './helpers';
-
-/** A dialog's opening animation, before a screenshot of it. */
-const DIALOG_OPEN_MS = 500;
+import { openOverlay, openProfileTab, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 test.beforeEach(resetBackend);
 
@@ -28,9 +25,8 @@ test('a member clears the memory, checks for updates, saves a copy, reads the li
   await visiblePage(page).getByText('关于AI塔维拉').click();
   await expect(title(page)).toHaveText('关于AI塔维拉');
   await expect(visiblePage(page).getByText('版本号 V0.1.0')).toBeVisible();
-  await visiblePage(page).getByText('检查更新').click();
+  await openOverlay(page, () => visiblePage(page).getByText('检查更新').click());
   await expect(page.locator('.app-dialog')).toContainText('已是最新版本');
-  await page.waitForTimeout(DIALOG_OPEN_MS);
   await page.screenshot({ path: info.outputPath('2-about.png') });
   await page.locator('.app-dialog').getByText('知道了').click();
   await expect(page.locator('.app-dialog')).toHaveCount(0);
@@ -42,11 +38,10 @@ test('a member clears the memory, checks for updates, saves a copy, reads the li
   await expect(camera).toBeChecked();
   await camera.click();
   await expect(camera).not.toBeChecked();
-  await visiblePage(page).getByText('个人信息副本下载').click();
+  await openOverlay(page, () => visiblePage(page).getByText('个人信息副本下载').click());
   const copy = page.locator('.personal-copy__body');
   await expect(copy).toContainText('/documents/tavira_personal_info_copy.txt');
   await expect(copy).toContainText('摄像头信息收集：已撤回');
-  await page.waitForTimeout(DIALOG_OPEN_MS);
   await page.screenshot({ path: info.outputPath('3-privacy-copy.png') });
   await page.locator('.app-dialog').getByText('知道了').click();
   await expect(page.locator('.app-dialog')).toHaveCount(0);

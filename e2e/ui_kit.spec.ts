@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { TaviraSim } from '../src/main/simulated_platform';
-import { visiblePage, watchConsole } from './helpers';
+import { animationsDone, openOverlay, visiblePage, watchConsole } from './helpers';
 
 /** The demo page, pushed onto the root navigator above whatever the app starts with. */
 async function openDemo(page: Page) {
@@ -71,37 +71,33 @@ test('dialogs, sheets, snack bars and the permission banner in the dark theme', 
   await openDemo(page);
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-  await demoButton(page, '确认对话框').click();
+  await openOverlay(page, () => demoButton(page, '确认对话框').click());
   const dialog = page.locator('ion-modal .app-dialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
   await shot('confirm-dialog');
   await page.mouse.click(20, 20);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(result(page)).toHaveText('true');
 
-  await demoButton(page, '单按钮提示').click();
+  await openOverlay(page, () => demoButton(page, '单按钮提示').click());
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('ion-button')).toHaveCount(1);
-  await page.waitForTimeout(400);
   await shot('notice-dialog');
   await dialog.getByLabel('关闭').click();
   await expect(result(page)).toHaveText('false');
 
-  await demoButton(page, '输入对话框').click();
+  await openOverlay(page, () => demoButton(page, '输入对话框').click());
   const field = page.locator('.app-text-field');
   await expect(field).toBeFocused();
   await field.fill(' 书房的塔维拉 ');
-  await page.waitForTimeout(300);
   await shot('input-dialog');
   await field.press('Enter');
   await expect(result(page)).toHaveText('" 书房的塔维拉 "');
 
-  await demoButton(page, '底部弹层').click();
+  await openOverlay(page, () => demoButton(page, '底部弹层').click());
   const sheet = page.locator('ion-modal .app-sheet');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(500);
   await shot('sheet');
   await page.mouse.click(200, 80);
   await expect(sheet).toHaveCount(0);
@@ -109,17 +105,17 @@ test('dialogs, sheets, snack bars and the permission banner in the dark theme', 
 
   await demoButton(page, '提示条').click();
   await expect(page.getByRole('status')).toHaveText('故事已更新');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot('snack-bar');
 
   await page.evaluate(() => (window.__taviraSim as TaviraSim).permissions.reply('camera', null));
   await demoButton(page, '相机权限').click();
   const banner = page.locator('.permission-banner');
   await expect(banner).toContainText('AI塔维拉申请相机权限');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot('permission-banner');
-  const tapReachesScreenBeneath = await page.evaluate(() => {
-    const card = (document.querySelector('.permission-banner__card') as Element).getBoundingClientRect();
+  const tapReachesScreenBeneath = await banner.locator('.permission-banner__card').evaluate((element) => {
+    const card = element.getBoundingClientRect();
     const hit = document.elementFromPoint(card.x + card.width / 2, card.y + card.height / 2);
     return hit !== null && hit.closest('.permission-banner') === null;
   });
@@ -133,10 +129,9 @@ test('dialogs, sheets, snack bars and the permission banner in the dark theme', 
 test('the sign-in language picker opens its menu under itself and switches the language', async ({ page }) => {
   await openDemo(page);
   const picker = visiblePage(page).locator('.auth-language-picker');
-  await picker.click();
+  await openOverlay(page, () => picker.click(), 'ionPopoverDidPresent');
   const menu = page.locator('ion-popover.auth-language-menu');
   await expect(menu.getByRole('menuitem')).toHaveCount(5);
-  await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('language-picker.png') });
   const [button, list] = [await picker.boundingBox(), await menu.locator('[role=menu]').boundingBox()];
   expect(list && button && list.y >= button.y + button.height - 1).toBe(true);
