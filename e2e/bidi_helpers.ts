@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
+import { guideChecked, seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
 
 /** Member 10001 signed in with the guide seen, the app in Arabic, on the home tab with its bases listed. */
 export async function openInArabic(page: Page) {
@@ -9,8 +9,7 @@ export async function openInArabic(page: Page) {
   await skipLaunchVideo(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
-  // Longer than the shell's wait before it looks at the newbie guide, which selects the home tab once.
-  await page.waitForTimeout(1000);
+  await guideChecked(page);
 }
 
 /** Whether a text is drawn left to right: its first character lies left of its last one. */
