@@ -3,6 +3,7 @@ import { type KeyValueBackend, MemoryKeyValue } from '../platform/key_value';
 import type { StringsLoader } from './app_locale_controller';
 import type { TablesLanguage } from './strings_registry';
 import type { StringsTables } from './strings_tables';
+import { UI_LANGUAGE_CODES } from './ui_language';
 
 // Each test gets its own controller module, registry and preference store: loaded tables are global.
 let AppLocaleController: typeof import('./app_locale_controller').AppLocaleController;
@@ -198,6 +199,23 @@ describe('derived codes', () => {
       label,
       sms,
     ]);
+  });
+
+  it.each(UI_LANGUAGE_CODES)('%s formats dates and numbers with Western digits', async (code) => {
+    const controller = new AppLocaleController(immediate);
+    await controller.setLanguageCode(code);
+    const day = new Intl.DateTimeFormat(controller.formatLocale, { day: 'numeric', timeZone: 'UTC' });
+    expect(day.format(Date.UTC(2026, 11, 27))).toMatch(/^27/);
+    expect(new Intl.NumberFormat(controller.formatLocale).format(129)).toBe('129');
+  });
+
+  it.each([
+    ['ar-SA', true],
+    ['ar', true],
+    ['zh-CN', false],
+    ['en-US', false],
+  ])('%s is written right to left: %s', (code, rightToLeft) => {
+    expect(AppLocaleController.isRightToLeft(code)).toBe(rightToLeft);
   });
 
   it('normalises before it derives, so British English is Simplified Chinese', () => {

@@ -28,6 +28,9 @@ const CHUNKS: Readonly<Record<TablesLanguage, () => Promise<{ default: StringsTa
   ar: () => import('./strings/ar.ts'),
 };
 
+/** The strings languages that are written from right to left. */
+const RIGHT_TO_LEFT: ReadonlySet<StringsLanguage> = new Set(['ar']);
+
 const loadChunk: StringsLoader = async (language) => (await CHUNKS[language]()).default;
 
 /** The one interface language of the app, kept in the preference store. */
@@ -50,6 +53,10 @@ export class AppLocaleController {
     return UiLanguage.normalize(code);
   }
 
+  static isRightToLeft(code: string): boolean {
+    return RIGHT_TO_LEFT.has(AppLocaleController.stringsLanguageCode(code));
+  }
+
   /** The current interface code, also the Accept-Language of every request. */
   get currentCode(): UiLanguageCode {
     return this._code;
@@ -62,6 +69,11 @@ export class AppLocaleController {
 
   get locale(): UiLanguageCode {
     return AppLocaleController.localeOf(this._code);
+  }
+
+  /** The locale that dates and numbers are formatted in: Western digits in every language, as the app writes its figures. */
+  get formatLocale(): string {
+    return `${this.locale}-u-nu-latn`;
   }
 
   get displayName(): string {

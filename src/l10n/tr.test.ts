@@ -11,6 +11,11 @@ beforeAll(() => {
     appStringsExtra: { [AUDIT_APPROVED]: '您申請的自定義IP角色「{0}」已審核通過', '已删除「{0}」': '已刪除「{0}」' },
     apiErrorStrings: {},
   });
+  StringsRegistry.register('ar', {
+    appStrings: {},
+    appStringsExtra: { '文档已保存到 {0}': 'تم حفظ المستند في {0}', '共 {0} 条对话记录': '{0} محادثة' },
+    apiErrorStrings: {},
+  });
   StringsRegistry.register('en', {
     appStrings: { 确定: 'OK' },
     appStringsExtra: { '{0}年{1}月{2}日': '{1}/{2}/{0}' },
@@ -79,5 +84,17 @@ describe('in English', () => {
 
   it('fills the translated key, whose placeholders may stand in another order', () => {
     expect(trfText('{0}年{1}月{2}日', [2026, 9, 14])).toBe('9/14/2026');
+  });
+});
+
+describe('in Arabic', () => {
+  beforeEach(() => controller.setLanguageCode('ar-SA'));
+
+  it('isolates an argument with words in its own direction and leaves figures in the sentence', () => {
+    expect(trfText('文档已保存到 {0}', ['/Download/报告.docx'])).toBe(
+      'تم حفظ المستند في \u2068/Download/报告.docx\u2069',
+    );
+    expect(trfText('共 {0} 条对话记录', [129])).toBe('129 محادثة');
+    expect(trfText('{0}:{1}', ['09', '30'])).toBe('09:30');
   });
 });

@@ -1,12 +1,10 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppLocaleController } from '../l10n/app_locale_controller';
 
-const RIGHT_TO_LEFT = new Set(['ar-SA']);
-
 /** The document's language and direction follow the interface language; Ionic reads both. */
 export function applyDocumentLocale(code: string, root: HTMLElement = document.documentElement): void {
   root.lang = code;
-  root.dir = RIGHT_TO_LEFT.has(code) ? 'rtl' : 'ltr';
+  root.dir = AppLocaleController.isRightToLeft(code) ? 'rtl' : 'ltr';
 }
 
 function subscribe(onChange: () => void): () => void {

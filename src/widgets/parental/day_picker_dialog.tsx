@@ -62,7 +62,7 @@ function DayPicker({ options, onDone }: { options: DayPickerOptions; onDone: (da
         ref={calendar}
         presentation="date"
         color="primary"
-        locale={AppLocaleController.instance.locale}
+        locale={AppLocaleController.instance.formatLocale}
         min={options.min}
         max={options.max}
         value={day}
