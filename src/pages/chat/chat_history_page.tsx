@@ -16,13 +16,15 @@ import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
 import { ChatSearchPage } from './chat_search_page';
 import { StockReportPage } from './stock_report_page';
 import './chat_history_page.css';
+import { DataText } from '../../ui/data_text';
 
 const LIST_PADDING_TOP_PX = 12;
 const LIST_PADDING_TOP_BANNER_PX = 52;
 const LIST_PADDING_BOTTOM_PX = 24;
-const LIST_PADDING_BOTTOM_BAR_PX = 96;
+// The document bar stands 16 px above the bottom and is about 100 px tall (its texts, then its buttons).
+const LIST_PADDING_BOTTOM_BAR_PX = 124;
 const JUMP_BOTTOM_PX = 24;
-const JUMP_BOTTOM_BAR_PX = 92;
+const JUMP_BOTTOM_BAR_PX = 128;
 /** A document's line comes back a fifth from the top. */
 const FILE_LINE_ALIGNMENT = 0.2;
 
@@ -238,14 +240,16 @@ function DocReadyBar({
     <div slot="fixed" className="chat-ready-bar" role="status">
       <div className="chat-ready-bar__texts">
         <span className="chat-ready-bar__title">{tr('文档已生成')}</span>
-        <span className="chat-ready-bar__name">{doc.name}</span>
+        <DataText className="chat-ready-bar__name">{doc.name}</DataText>
       </div>
-      <button type="button" className="chat-ready-bar__action" onClick={onDownload}>
-        {tr('下载')}
-      </button>
-      <button type="button" className="chat-ready-bar__action" onClick={onLocate}>
-        {tr('定位原消息')}
-      </button>
+      <div className="chat-ready-bar__actions">
+        <button type="button" className="chat-ready-bar__action" onClick={onDownload}>
+          {tr('下载')}
+        </button>
+        <button type="button" className="chat-ready-bar__action" onClick={onLocate}>
+          {tr('定位原消息')}
+        </button>
+      </div>
       <button type="button" className="chat-ready-bar__close" aria-label={tr('关闭')} onClick={onClose}>
         <IonIcon icon={close} />
       </button>

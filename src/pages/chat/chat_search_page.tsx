@@ -22,6 +22,7 @@ import {
   searchResults,
 } from './chat_search_model';
 import './chat_search_page.css';
+import { DataText } from '../../ui/data_text';
 
 const TILE_PX = 64;
 const RESULTS_BEYOND = 30;
@@ -150,11 +151,11 @@ function DatePickerCard({
       </button>
       <div className="chat-date-card__month">
         <button type="button" aria-label="‹" onClick={() => onMonth(-1)}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon className="app-directional-icon" icon={chevronBack} />
         </button>
         <span className="chat-date-card__month-title">{trfText('{0} 年 {1} 月', [month.year, month.month])}</span>
         <button type="button" aria-label="›" onClick={() => onMonth(1)}>
-          <IonIcon icon={chevronForward} />
+          <IonIcon className="app-directional-icon" icon={chevronForward} />
         </button>
       </div>
       <div className="chat-date-card__grid">
@@ -252,8 +253,8 @@ function SearchResultTile({ line, onOpen }: { line: ChatMessage; onOpen: () => v
   return (
     <button type="button" className="chat-result-tile" onClick={onOpen}>
       <span className="chat-result-tile__time">{formatBeijingHm(line.time)}</span>
-      <span className="chat-result-tile__text">{line.text}</span>
-      <IonIcon icon={chevronForward} className="chat-result-tile__chevron" />
+      <DataText className="chat-result-tile__text">{line.text}</DataText>
+      <IonIcon icon={chevronForward} className="chat-result-tile__chevron app-directional-icon" />
     </button>
   );
 }

@@ -21,6 +21,7 @@ import {
 } from './message_center_rules';
 import { MessageItem } from './message_item';
 import './message_center_page.css';
+import { DataText } from '../../ui/data_text';
 
 /** The one page that is ever read. */
 const PAGE_SIZE = 50;
@@ -178,13 +179,13 @@ function MessageTile({ row, onTap }: { row: MessageItem; onTap: () => void }) {
     <button type="button" className="message-tile" onClick={onTap}>
       <span className="message-tile__texts">
         <span className="message-tile__head">
-          <span className="message-tile__title app-one-line">{row.title}</span>
+          <DataText className="message-tile__title app-one-line">{row.title}</DataText>
           {row.unread && <span className="message-tile__dot" aria-hidden="true" />}
         </span>
-        <span className="message-tile__content app-one-line">{row.content}</span>
+        <DataText className="message-tile__content app-one-line">{row.content}</DataText>
         <span className="message-tile__time">{row.time}</span>
       </span>
-      <IonIcon className="message-tile__chevron" icon={chevronForward} aria-hidden="true" />
+      <IonIcon className="message-tile__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, chevronDown, close as closeIcon, imageOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trVoiceName } from '../../l10n/special_translators';
 import { useTr } from '../../l10n/tr';
 import type { DeviceItem } from '../../models/device_item';
@@ -93,12 +93,12 @@ function FormBody({ state }: { state: CustomIpRoleState }) {
         <DarkTextField {...textField('name', '请输入角色名称（必填）')} />
         <ImageUploadBox state={state} />
         {editing && (
-          <div className="custom-role__brief">
-            <DarkTextField {...textField('brief', '快速生成IP角色，随时可改')} readOnly={false} />
+          <BriefRow hint={tr(BRIEF_HINT)}>
+            <DarkTextField {...textField('brief', BRIEF_HINT)} readOnly={false} />
             <button type="button" className="custom-role__generate" onClick={() => void state._onGenerate()}>
               {tr('生成')}
             </button>
-          </div>
+          </BriefRow>
         )}
       </SectionCard>
       <SectionCard>
@@ -277,6 +277,46 @@ function useLocalPictureUrl(path: string | undefined): string | undefined {
     };
   }, [path]);
   return path && shown?.path === path ? shown.url : undefined;
+}
+
+const BRIEF_HINT = '快速生成IP角色，随时可改';
+
+/**
+ * The brief field with its button beside it, or above it where the translated hint would be cut short
+ * there: the hint is all the field says about what to type.
+ */
+function BriefRow({ hint, children }: { hint: string; children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    const element = row.current;
+    const field = element?.querySelector('input');
+    const button = element?.querySelector('button');
+    if (!element || !field || !button) return;
+    const measure = () => {
+      const style = getComputedStyle(field);
+      const pen = document.createElement('canvas').getContext('2d');
+      if (!pen) return;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const frame = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+      const room =
+        element.clientWidth -
+        button.offsetWidth -
+        Number.parseFloat(getComputedStyle(element).columnGap) -
+        frame.reduce((sum, side) => sum + Number.parseFloat(style[side]), 0);
+      setStacked(pen.measureText(hint).width > room);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hint]);
+  return (
+    <div ref={row} className={stacked ? 'custom-role__brief custom-role__brief--stacked' : 'custom-role__brief'}>
+      {children}
+    </div>
+  );
 }
 
 function ImageUploadBox({ state }: { state: CustomIpRoleState }) {

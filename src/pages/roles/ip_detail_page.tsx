@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { pickStandardBindingUid, showIpUnbindStandardDialog } from '../../widgets/roles/ip_role_dialogs';
 import { _formatDuration, type IpContentHost, IpContentMode, IpContentState } from './ip_content_state';
 import './ip_detail_page.css';
+import { DataText } from '../../ui/data_text';
 
 export interface IpDetailPageProps {
   item: IpItem;
@@ -133,7 +134,9 @@ function IpHeroCard({ name, avatarUrl, status }: { name: string; avatarUrl: stri
       ) : (
         <img className="ip-detail__picture" src={avatarUrl} alt="" onError={() => setFailed(avatarUrl)} />
       )}
-      <h1 className="ip-detail__name">{name}</h1>
+      <h1 className="ip-detail__name">
+        <DataText>{name}</DataText>
+      </h1>
       <DetailStatusBadge status={status} />
     </section>
   );
@@ -195,10 +198,8 @@ function AudioTile({
       }}
     >
       <PlayWaveIcon playing={playing} loading={loading} dimmed={!playable} />
-      <span className="ip-detail__clip-label" dir="auto">
-        {label}
-      </span>
-      <IonIcon className="ip-detail__chevron" icon={chevronForward} aria-hidden="true" />
+      <DataText className="ip-detail__clip-label">{label}</DataText>
+      <IonIcon className="ip-detail__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

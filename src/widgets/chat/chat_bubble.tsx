@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { ChatDocFileCard } from './chat_doc_file_card';
 import { useLongPress } from './long_press';
 import './chat_bubble.css';
+import { DataText } from '../../ui/data_text';
 
 export const MENU_WIDTH_PX = 132;
 export const MENU_EDGE_PX = 16;
@@ -35,7 +36,7 @@ export interface ChatBubbleProps {
   onDelete: () => void;
 }
 
-/** One line of a conversation: the member's on the right, the base's on the left under its name. */
+/** One line of a conversation: the member's at the line's end, the base's at its start under its name (right and left in left-to-right). */
 export function ChatBubble({
   message,
   speakerName,
@@ -53,7 +54,7 @@ export function ChatBubble({
     return (
       <div className="chat-bubble-row chat-bubble-row--user">
         <LocatedFrame located={located}>
-          <BubbleActions text={message.text} alignRight onDelete={onDelete}>
+          <BubbleActions text={message.text} alignEnd onDelete={onDelete}>
             <div className="chat-bubble chat-bubble--user">
               <HighlightText text={message.text} keyword={highlight} />
             </div>
@@ -73,7 +74,7 @@ export function ChatBubble({
         {message.isAgent && <AgentTag />}
       </div>
       <LocatedFrame located={located}>
-        <BubbleActions text={message.text} alignRight={false} onDelete={onDelete}>
+        <BubbleActions text={message.text} alignEnd={false} onDelete={onDelete}>
           <div className="chat-bubble chat-bubble--device">
             <HighlightText text={message.text} keyword={highlight} />
             {message.hasFileCard && (
@@ -118,7 +119,7 @@ export function highlightParts(text: string, keyword: string): HighlightPart[] {
 function HighlightText({ text, keyword }: { text: string; keyword: string }) {
   const parts = highlightParts(text, keyword);
   return (
-    <span className="chat-bubble__text" dir="auto">
+    <DataText className="chat-bubble__text">
       {parts.map((part, index) =>
         part.match ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
@@ -130,7 +131,7 @@ function HighlightText({ text, keyword }: { text: string; keyword: string }) {
           <span key={index}>{part.text}</span>
         ),
       )}
-    </span>
+    </DataText>
   );
 }
 
@@ -179,15 +180,15 @@ function GenerateDocButton({ busy, onTap }: { busy: boolean; onTap?: () => void 
 
 type MenuResult = 'copy' | 'delete' | null;
 
-/** A long press opens the copy and delete menu by the bubble. */
+/** A long press opens the copy and delete menu by the bubble, at its end edge or at its start edge. */
 function BubbleActions({
   text,
-  alignRight,
+  alignEnd,
   onDelete,
   children,
 }: {
   text: string;
-  alignRight: boolean;
+  alignEnd: boolean;
   onDelete: () => void;
   children: ReactNode;
 }) {
@@ -198,7 +199,9 @@ function BubbleActions({
     await haptics()
       .impactMedium()
       .catch(() => {});
-    const result = ref.current ? await showBubbleActionMenu(ref.current, alignRight) : null;
+    const bubble = ref.current;
+    const rightToLeft = bubble !== null && getComputedStyle(bubble).direction === 'rtl';
+    const result = bubble ? await showBubbleActionMenu(bubble, alignEnd !== rightToLeft) : null;
     if (result === 'copy') {
       await clipboard().writeText(text);
       showSnackBar(context, '已复制');

@@ -4,6 +4,7 @@ import { formatBeijingMdHm } from '../../api/dates';
 import { useTr } from '../../l10n/tr';
 import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import './chat_doc_file_card.css';
+import { DataText } from '../../ui/data_text';
 
 export interface ChatDocFileCardProps {
   doc: ChatGeneratedDoc;
@@ -29,12 +30,8 @@ export function ChatDocFileCard({ doc, onOpen, onDownload, onLocate, showTime = 
     >
       <WordBadge />
       <div className="chat-doc-card__texts">
-        <span className="chat-doc-card__name" dir="auto">
-          {doc.name}
-        </span>
-        <span className="chat-doc-card__size" dir="auto">
-          {sizeLine}
-        </span>
+        <DataText className="chat-doc-card__name">{doc.name}</DataText>
+        <DataText className="chat-doc-card__size">{sizeLine}</DataText>
       </div>
       {onLocate && (
         <button

@@ -55,10 +55,17 @@ export function InlineMarkdown({ text, style }: { text: string; style?: CSSPrope
   return <span style={{ whiteSpace: 'pre-wrap', ...style }}>{pieces}</span>;
 }
 
-/** A stock report drawn from its text as React elements, never as HTML. */
+/**
+ * A stock report drawn from its text as React elements, never as HTML. The report as a whole reads in
+ * its own direction, bullets included, whatever the layout's.
+ */
 export function StockMarkdownView({ text, baseStyle }: { text: string; baseStyle: CSSProperties }) {
   return (
-    <div className="stock-markdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      className="stock-markdown"
+      dir="auto"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       {parseStockMarkdown(text).map((block, position) => {
         // The blocks of one text never move: their position is their identity.
         const index = `${block.kind}-${position}`;

@@ -28,6 +28,7 @@ import {
   SignalReading,
 } from './provision_kit';
 import './add_device_ble_sheet.css';
+import { FigureText } from '../../ui/data_text';
 
 export type { AddDeviceFlowResult } from './add_device_steps';
 
@@ -220,7 +221,7 @@ function ScanBody({ controller }: Part) {
                 <span className="add-device__row-title">{base.name}</span>
                 <SignalReading className="add-device__row-meta" template={tr('信号 · {0} dBm')} rssi={base.rssi} />
               </span>
-              <IonIcon className="add-device__chevron" icon={chevronForward} aria-hidden="true" />
+              <IonIcon className="add-device__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
             </button>
           ))
         )}
@@ -435,9 +436,9 @@ function NameCard({ controller, inputRef }: FieldPart) {
         <span className="add-device__field-error" role={status.error ? 'alert' : undefined}>
           {status.error ? tr(status.error) : ''}
         </span>
-        <span className={`add-device__counter${status.tooLong ? ' add-device__counter--error' : ''}`}>
+        <FigureText className={`add-device__counter${status.tooLong ? ' add-device__counter--error' : ''}`}>
           {`${status.count}/${MAX_NAME_CHARACTERS}`}
-        </span>
+        </FigureText>
       </div>
       <div className="add-device__actions">
         <ProvisionGhostButton label="取消" onPressed={() => controller.showList()} />

@@ -6,6 +6,7 @@ import { IpDisplayStatus } from '../../models/ip_display_status';
 import type { IpItem } from '../../models/ip_item';
 import { SwipeRevealCard } from '../swipe_reveal_card';
 import './swipe_delete_ip_card.css';
+import { DataText } from '../../ui/data_text';
 
 export interface SwipeDeleteIpCardProps {
   item: IpItem;
@@ -48,7 +49,7 @@ export function SwipeDeleteIpCard({
         <RolePicture item={item} />
         <div className="ip-card__texts">
           <div className="ip-card__name-line">
-            <span className="ip-card__name">{item.name}</span>
+            <DataText className="ip-card__name">{item.name}</DataText>
             {item.official && (
               <span className="ip-card__official">
                 <IonIcon icon={sparkles} aria-hidden="true" />
