@@ -4,6 +4,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } fr
 import { useTr } from '../l10n/tr';
 import { AppImages } from './app_images';
 import { useOptionalRoute } from './navigation';
+import { OneLineText } from './one_line_text';
 
 export interface ModulePageScaffoldProps {
   /** Untranslated; shown through the lookup. */
@@ -60,10 +61,15 @@ export function ModulePageScaffold({
           <IonButtons slot="start">{leading ?? <BackButton />}</IonButtons>
           <IonTitle className="module-page__title">
             {/* A title can be data, such as a document's name, which reads and is cut in its own direction. */}
-            <span className="module-page__title-text" dir="auto">
-              {tr(title)}
-            </span>
-            {secondLine !== '' && <span className="module-page__subtitle">{tr(secondLine)}</span>}
+            <OneLineText
+              className="module-page__title-text"
+              text={tr(title)}
+              minFontSize={TITLE_MIN_FONT_PX}
+              dir="auto"
+            />
+            {secondLine !== '' && (
+              <OneLineText className="module-page__subtitle" text={tr(secondLine)} minFontSize={SUBTITLE_MIN_FONT_PX} />
+            )}
           </IonTitle>
           <IonButtons slot="end">{actions}</IonButtons>
         </IonToolbar>
@@ -74,6 +80,10 @@ export function ModulePageScaffold({
     </div>
   );
 }
+
+// A long title or subtitle is set smaller down to these sizes before an ellipsis cuts it.
+const TITLE_MIN_FONT_PX = 13;
+const SUBTITLE_MIN_FONT_PX = 10;
 
 // The back button's side, with the toolbar's own padding and a little air.
 const TITLE_INSET_MIN_PX = 64;
@@ -106,7 +116,7 @@ function BackButton() {
   const route = useOptionalRoute();
   return (
     <IonButton className="app-back-button" aria-label={tr('返回')} onClick={() => void route?.maybePop()}>
-      <IonIcon slot="icon-only" className="app-back-icon" icon={chevronBack} />
+      <IonIcon slot="icon-only" className="app-back-icon app-directional-icon" icon={chevronBack} />
     </IonButton>
   );
 }

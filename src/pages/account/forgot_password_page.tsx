@@ -105,7 +105,7 @@ export function ForgotPasswordPage({ mobile, email: emailPrefill }: ForgotPasswo
           aria-label={tr('返回')}
           onClick={() => void route.maybePop()}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <IonIcon className="app-directional-icon" icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="forgot-password-page__bar-title">{tr('忘记密码')}</span>
       </div>

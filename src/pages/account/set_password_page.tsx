@@ -58,7 +58,7 @@ export function SetPasswordPage(args: SetPasswordArgs) {
         aria-label={tr('返回')}
         onClick={() => void route.maybePop()}
       >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <IonIcon className="app-directional-icon" icon={chevronBack} aria-hidden="true" />
       </button>
       <h1 className="auth-title">{tr('设置登录密码')}</h1>
       <p className="auth-subtitle">{tr('手机号验证成功，设置密码后完成注册')}</p>

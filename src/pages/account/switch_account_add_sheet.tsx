@@ -35,7 +35,7 @@ function AddAccountOption({ title, subtitle, onTap }: { title: string; subtitle:
         <span className="add-account-sheet__option-title">{tr(title)}</span>
         <span className="add-account-sheet__option-subtitle">{tr(subtitle)}</span>
       </span>
-      <IonIcon className="add-account-sheet__chevron" icon={chevronForward} aria-hidden="true" />
+      <IonIcon className="add-account-sheet__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

@@ -91,7 +91,7 @@ export function SwitchAccountPage({ onSwitched }: { onSwitched: () => Promise<vo
         <button type="button" className="switch-account__add" disabled={busy} onClick={() => void addAccount(host)}>
           <IonIcon icon={add} aria-hidden="true" />
           <span className="switch-account__add-label">{tr('添加账号')}</span>
-          <IonIcon className="switch-account__chevron" icon={chevronForward} aria-hidden="true" />
+          <IonIcon className="switch-account__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
         </button>
         {busy && (
           <div className="switch-account__busy">
@@ -118,7 +118,7 @@ function AccountCard({ card, onTap }: { card: AccountCardModel; onTap: () => voi
       {card.isCurrent ? (
         <span className="switch-account__badge">{tr('当前登录')}</span>
       ) : (
-        <IonIcon className="switch-account__chevron" icon={chevronForward} aria-hidden="true" />
+        <IonIcon className="switch-account__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
       )}
     </>
   );

@@ -98,7 +98,7 @@ export function DeviceDetailPage({ device, onUpdated }: DeviceDetailPageProps) {
       title="设备详情"
       leading={
         <IonButton className="app-back-button" aria-label={tr('返回')} onClick={pop}>
-          <IonIcon slot="icon-only" className="app-back-icon" icon={chevronBack} />
+          <IonIcon slot="icon-only" className="app-back-icon app-directional-icon" icon={chevronBack} />
         </IonButton>
       }
     >

@@ -189,7 +189,9 @@ function ValueRow({
       <span className="parental-panel__value" style={{ color: colour }}>
         {translateUi(value)}
       </span>
-      {chevron && <IonIcon className="parental-panel__chevron" icon={chevronForward} aria-hidden="true" />}
+      {chevron && (
+        <IonIcon className="parental-panel__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
+      )}
     </>
   );
   const className = `parental-panel__row${divider ? ' parental-panel__row--divided' : ''}`;

@@ -143,7 +143,7 @@ function AnomalyCard({ record, onTap }: { record: UserAnomalyRecordVo; onTap: ()
         {summary !== '' && <span className="anomaly-card__summary">{summary}</span>}
         {source !== '' && <span className="anomaly-card__source">{source}</span>}
       </span>
-      <IonIcon className="anomaly-card__chevron" icon={chevronForward} aria-hidden="true" />
+      <IonIcon className="anomaly-card__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

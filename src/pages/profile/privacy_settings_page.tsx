@@ -144,7 +144,7 @@ export function PrivacySettingsPage() {
               <span>{tr('个人信息副本下载')}</span>
               <span className="settings-switch-row__subtitle">{tr('获取 APP 已收集的个人信息副本文件')}</span>
             </span>
-            <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />
+            <IonIcon className="settings-row__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
           </button>
         </div>
         <div className="settings-card settings-text-card">

@@ -32,7 +32,9 @@ export function SettingsRow({
       </span>
       {trailingText && <span className="settings-row__trailing">{trailingText}</span>}
       {trailing}
-      {chevron && <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />}
+      {chevron && (
+        <IonIcon className="settings-row__chevron app-directional-icon" icon={chevronForward} aria-hidden="true" />
+      )}
     </>
   );
   return onTap ? (

@@ -11,11 +11,11 @@ export function MonthLine({ year, month, onShift }: { year: number; month: numbe
   return (
     <div className="calendar__month">
       <button type="button" className="calendar__shift" data-shift="-1" onClick={() => onShift(-1)}>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <IonIcon className="app-directional-icon" icon={chevronBack} aria-hidden="true" />
       </button>
       <span className="calendar__month-label">{trf('{0}年{1}月', [year, month])}</span>
       <button type="button" className="calendar__shift" data-shift="1" onClick={() => onShift(1)}>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <IonIcon className="app-directional-icon" icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
   );
