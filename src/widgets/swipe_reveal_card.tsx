@@ -1,5 +1,5 @@
 import { createGesture } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import './swipe_reveal_card.css';
 
 /** The width of the action behind a card, in px. */
@@ -9,7 +9,10 @@ const OPEN_FRACTION = 0.45;
 /** The click that a released mouse drag produces arrives in the same task; it is no tap. */
 const CLICK_AFTER_DRAG_MS = 0;
 
-/** Where a drag step moves the card from `start`: never right of closed nor past the action. */
+/**
+ * Where a drag step moves the card from `start`, both measured along the line (negative towards its
+ * start, which is left in left-to-right): never past closed, nor past the action.
+ */
 export function draggedOffset(start: number, deltaX: number, actionWidth = SWIPE_ACTION_WIDTH): number {
   return Math.min(0, Math.max(-actionWidth, start + deltaX));
 }
@@ -28,7 +31,7 @@ export interface SwipeRevealCardProps {
   onRevealChanged: (open: boolean) => void;
   /** A tap on the closed card. */
   onTap: () => void;
-  /** The content of the action behind the card's right end. */
+  /** The content of the action behind the card's end (its right in left-to-right). */
   action: ReactNode;
   /** The accessible name of the action, translated. */
   actionLabel: string;
@@ -39,8 +42,9 @@ export interface SwipeRevealCardProps {
 }
 
 /**
- * A card that a drag to the left moves aside to reveal an action behind it. The list around it
- * still scrolls vertically: the card only takes horizontal drags.
+ * A card that a drag towards the line's start (to the left, in right-to-left to the right) moves aside
+ * to reveal an action behind its end. The list around it still scrolls vertically: the card only takes
+ * horizontal drags.
  */
 export function SwipeRevealCard({
   revealed,
@@ -70,6 +74,8 @@ export function SwipeRevealCard({
     onRevealChanged,
     actionWidth,
     offset: 0,
+    /** 1 when the line starts on the left, -1 in right-to-left: turns a step on screen into one along the line. */
+    along: 1,
     lastX: 0,
     lastY: 0,
     afterDrag: false,
@@ -88,6 +94,7 @@ export function SwipeRevealCard({
       canStart: ({ startX, startY }) => {
         state.lastX = startX;
         state.lastY = startY;
+        state.along = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
         return state.enabled;
       },
       onStart: () => {
@@ -100,7 +107,7 @@ export function SwipeRevealCard({
         state.lastX = currentX;
         state.lastY = currentY;
         if (!state.enabled || Math.abs(stepY) > Math.abs(stepX)) return;
-        state.offset = draggedOffset(state.offset, stepX, state.actionWidth);
+        state.offset = draggedOffset(state.offset, stepX * state.along, state.actionWidth);
         setDx(state.offset);
       },
       onEnd: () => {
@@ -147,7 +154,7 @@ export function SwipeRevealCard({
         role="button"
         tabIndex={0}
         className={`swipe-reveal__front${dragging ? ' swipe-reveal__front--dragging' : ''}`}
-        style={{ transform: `translateX(${shown}px)` }}
+        style={{ '--swipe-offset': `${shown}px` } as CSSProperties}
         data-offset={shown}
         onClick={tap}
         onKeyDown={(event) => {
