@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { guideChecked, seedSignedInPhone, skipLaunchVideo, visiblePage } from './helpers';
+import ar from '../src/l10n/strings/ar';
+import { guideChecked, seedSignedInPhone, skipLaunchVideo, swipeLeft, visiblePage } from './helpers';
+
+/** A text as the Arabic tables give it. */
+export const arabic = (text: string) => ar.appStrings[text] ?? ar.appStringsExtra[text] ?? text;
 
 /** Member 10001 signed in with the guide seen, the app in Arabic, on the home tab with its bases listed. */
 export async function openInArabic(page: Page) {
@@ -29,3 +33,24 @@ export function drawnLeftToRight(target: Locator): Promise<boolean> {
     return left(first, 0) < left(last, last.length - 1);
   });
 }
+
+/**
+ * Where a chevron icon points as drawn on screen, its own and its ancestors' transforms included: the
+ * tip of its stroke lies right or left of the stroke's two ends.
+ */
+export function chevronPointsTo(icon: Locator): Promise<'left' | 'right'> {
+  return icon.evaluate((element) => {
+    const shape = element.shadowRoot?.querySelector<SVGGeometryElement>('path, polyline');
+    const matrix = shape?.getScreenCTM();
+    if (!shape || !matrix) throw new Error('no chevron drawn');
+    const screenX = (at: number) => {
+      const point = shape.getPointAtLength(at);
+      return new DOMPoint(point.x, point.y).matrixTransform(matrix).x;
+    };
+    const length = shape.getTotalLength();
+    return screenX(length / 2) > screenX(0) ? 'right' : 'left';
+  });
+}
+
+/** A drag to the right, in small steps: in right-to-left the way towards the line's start. */
+export const swipeRight = (page: Page, target: Locator, distance: number) => swipeLeft(page, target, -distance);
