@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { namedScripts, overBudgetReport } from './first_load_size';
+import { namedScripts, overBudgetReport, screensNotBeforeHome, staticallyLoaded } from './first_load_size';
 
 describe('the first-load size check', () => {
   it('counts the scripts and module preloads an index.html names, not its styles or icons', () => {
@@ -25,6 +25,38 @@ describe('the first-load size check', () => {
       '   100.0 KB  assets/index.js',
       '    10.0 KB  assets/small.js',
       '     0.0 KB  assets/extra.js',
+    ]);
+  });
+
+  it('counts before home what the shell imports statically, each chunk once, and not what it loads later', () => {
+    const manifest = {
+      'src/main/ionic_frame.tsx': {
+        file: 'assets/ionic_frame.js',
+        imports: ['_ionic.js', '_shared.js'],
+        dynamicImports: ['src/pages/account/login_page.tsx'],
+      },
+      '_ionic.js': { file: 'assets/ionic.js', imports: ['_shared.js'] },
+      '_shared.js': { file: 'assets/shared.js', imports: ['_ionic.js'] },
+      'src/pages/account/login_page.tsx': { file: 'assets/login_page.js', imports: ['_shared.js'] },
+    };
+    expect(staticallyLoaded(manifest, ['src/main/ionic_frame.tsx', 'missing'])).toEqual([
+      'assets/ionic_frame.js',
+      'assets/ionic.js',
+      'assets/shared.js',
+    ]);
+  });
+
+  it('names the sign-in and legal sources a chunk before home carries, and passes the rest', () => {
+    const maps = [
+      { file: 'assets/index.js', sources: ['../src/services/account/server_config_store.ts', '../src/main/main.tsx'] },
+      {
+        file: 'assets/shared.js',
+        sources: ['../src/pages/account/login_page.tsx', '../src/l10n/strings/privacy_policy_zh.ts'],
+      },
+    ];
+    expect(screensNotBeforeHome(maps)).toEqual([
+      '  assets/shared.js: ../src/pages/account/login_page.tsx',
+      '  assets/shared.js: ../src/l10n/strings/privacy_policy_zh.ts',
     ]);
   });
 });

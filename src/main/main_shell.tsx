@@ -6,7 +6,6 @@ import { DeviceNfcSessionController } from '../services/devices/device_nfc_sessi
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../services/privacy_collection_store';
 import { RoleAuditNoticeService } from '../services/roles/role_audit_notice_service';
 import { UiLanguageSync } from '../services/ui_language_sync';
-import { ModulePageScaffold } from '../ui/module_page_scaffold';
 import { type AppNavigator, type ScreenContext, useNavigator, useScreenContext } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
 import { MainShellController, type MainShellHost } from './main_shell_controller';
@@ -64,7 +63,8 @@ export function MainShell() {
       void AppRealtimeClient.instance.stop();
       void controller.onSessionChanged();
     });
-    void ModulePageScaffold.precache();
+    // The pages' own backgrounds; their frame's code is not needed before a page opens.
+    void import('../ui/module_page_scaffold').then(({ ModulePageScaffold }) => ModulePageScaffold.precache());
     void controller.bootstrap().finally(() => context.mounted && setStarted(true));
     return () => {
       stopResume();
