@@ -308,7 +308,7 @@ const tables: StringsTables = {
     操作说明: 'Instructions',
     一键已读: 'Mark all read',
     暂无消息: 'No messages',
-    系统消息: 'System messages',
+    系统消息: 'System message',
     使用记录: 'Usage records',
     当月总计: 'Month total',
     当日合计: 'Day total',

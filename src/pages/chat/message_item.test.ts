@@ -28,6 +28,6 @@ describe('MessageItem.fromVo', () => {
     await AppLocaleController.instance.setLanguageCode('en-US');
     const item = MessageItem.fromVo(AppMessageVo.fromJson({ id: '1', createTime: '2026-01-02 03:04:00' }));
     expect(item.time).toMatch(/^\d{1,2}\/\d{1,2}\/2026 \d\d:\d\d$/);
-    expect(item.title).toBe('System messages');
+    expect(item.title).toBe('System message');
   });
 });
