@@ -1,11 +1,11 @@
 import { type DependencyList, type RefObject, useLayoutEffect } from 'react';
-import { flushSync } from 'react-dom';
 
 /**
  * Runs `read` once the browser has laid out the elements, and again whenever one of them changes size:
- * inside the frame's own layout pass, so that reading their sizes forces no extra layout, and what `read`
- * changes is drawn in that same frame. Observing anew when `deps` change reads once more. Where sizes
- * cannot be observed (tests), `read` runs after each commit of `deps`.
+ * inside the frame's own layout pass, so that reading their sizes forces no extra layout, and the styles
+ * `read` writes to the elements are drawn in that same frame, without a render. Observing anew when
+ * `deps` change reads once more. Where sizes cannot be observed (tests), `read` runs after each commit
+ * of `deps`.
  */
 export function useReadAfterLayout(
   read: () => void,
@@ -17,7 +17,7 @@ export function useReadAfterLayout(
       read();
       return;
     }
-    const observer = new ResizeObserver(() => flushSync(read));
+    const observer = new ResizeObserver(read);
     for (const element of elements) if (element.current) observer.observe(element.current);
     return () => observer.disconnect();
   };

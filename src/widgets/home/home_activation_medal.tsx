@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../home/device_model_theme';
 import { useReadAfterLayout } from '../../ui/after_layout';
 
@@ -35,12 +35,16 @@ export function HomeActivationMedal({ medalNo, size = MEDAL_SIZE }: { medalNo?: 
   const number = medalNo?.trim() ?? '';
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<MedalTextFit>({ squeeze: 1 });
   // The text's own width: an element that clips still reports all of its content. Read again for a new
   // number or size, and when the face's font arrives and changes the width.
   useReadAfterLayout(
     () => {
-      if (box.current && text.current) setFit(fitMedalText(box.current.clientWidth, text.current.scrollWidth));
+      const face = box.current;
+      const shown = text.current;
+      if (!face || !shown) return;
+      const fit = fitMedalText(face.clientWidth, shown.scrollWidth);
+      shown.style.transform = fit.squeeze < 1 ? `scaleX(${fit.squeeze})` : '';
+      shown.style.maxWidth = fit.maxWidth === undefined ? '' : `${fit.maxWidth}px`;
     },
     [box, text],
     [number, size],
@@ -63,14 +67,7 @@ export function HomeActivationMedal({ medalNo, size = MEDAL_SIZE }: { medalNo?: 
           fontSize: medalFontSize(number, size),
         }}
       >
-        <span
-          ref={text}
-          className="home-medal__text"
-          style={{
-            transform: fit.squeeze < 1 ? `scaleX(${fit.squeeze})` : undefined,
-            maxWidth: fit.maxWidth,
-          }}
-        >
+        <span ref={text} className="home-medal__text">
           {number}
         </span>
       </span>

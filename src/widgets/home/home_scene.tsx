@@ -134,20 +134,20 @@ export function HomeDeviceSwitchButton({ direction, onClick }: { direction: 'lef
 function ShrinkToFit({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useReadAfterLayout(
     () => {
       const outer = box.current;
       const inner = content.current;
       if (!outer || !inner || inner.scrollWidth === 0 || inner.scrollHeight === 0) return;
-      setScale(Math.min(1, outer.clientWidth / inner.scrollWidth, outer.clientHeight / inner.scrollHeight));
+      const scale = Math.min(1, outer.clientWidth / inner.scrollWidth, outer.clientHeight / inner.scrollHeight);
+      inner.style.transform = `scale(${scale})`;
     },
     [box, content],
     [],
   );
   return (
     <div ref={box} className="home-shrink">
-      <div ref={content} className="home-shrink__content" style={{ transform: `scale(${scale})` }}>
+      <div ref={content} className="home-shrink__content">
         {children}
       </div>
     </div>
