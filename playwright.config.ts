@@ -41,7 +41,8 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --logLevel warn --outDir ${BUILD_DIR} && npx vite preview --bypass-lock --port ${APP_PORT} --outDir ${BUILD_DIR}`,
+      // Every slot builds into its own folder, so a run beside another (or beside `npm run build`) need not wait for it.
+      command: `npx vite build --logLevel warn --bypass-lock --outDir ${BUILD_DIR} && npx vite preview --bypass-lock --port ${APP_PORT} --outDir ${BUILD_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: {
         VITE_API_BASE_URL: API_BASE,
