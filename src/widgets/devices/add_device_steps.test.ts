@@ -194,6 +194,12 @@ describe('name', () => {
       false,
       { count: 21, tooLong: true, error: '设备名称最多可输入 20 个字' },
     ],
+    [
+      '一二三四五一二三四五一二三四五一二三四五一二三四五',
+      false,
+      { count: 25, tooLong: true, error: '设备名称最多可输入 20 个字' },
+    ],
+    ['字'.repeat(100_000), false, { count: 999, tooLong: true, error: '设备名称最多可输入 20 个字' }],
     ['  abc', false, { count: 5, tooLong: false }],
     ['👨‍👩‍👧', false, { count: 1, tooLong: false }],
     ['   ', false, { count: 3, tooLong: false }],

@@ -90,9 +90,15 @@ export interface AddDeviceHost extends BleFlowHost {
   blurInput(): void;
 }
 
-/** The name field: the count as typed (a name past the limit counts one more than it), and which error shows under it. */
+/**
+ * The counter shows a name past the limit as typed, but counts no further than this, so that a long paste
+ * cannot freeze the sheet.
+ */
+const NAME_COUNTED_AT_MOST = 999;
+
+/** The name field: the count as typed, and which error shows under it. */
 export function nameFieldStatus(text: string, nameError: boolean): { count: number; tooLong: boolean; error?: string } {
-  const count = countCharactersUpTo(text, MAX_NAME_CHARACTERS);
+  const count = Math.min(countCharactersUpTo(text, NAME_COUNTED_AT_MOST), NAME_COUNTED_AT_MOST);
   const tooLong = count > MAX_NAME_CHARACTERS;
   if (tooLong) return { count, tooLong, error: '设备名称最多可输入 20 个字' };
   if (nameError && text.trim() === '') return { count, tooLong, error: '设备名称不能为空' };
