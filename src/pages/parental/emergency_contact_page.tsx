@@ -44,10 +44,10 @@ export function EmergencyContactPage({ contact }: { contact?: EmergencyContactVo
 
   return (
     <ModulePageScaffold title="紧急联系人">
-      <div className="contact-page">
-        <p className="contact-page__note">{tr('需要帮助时，可从这里联系信任的人。')}</p>
-        <div className="parental-card contact-page__card">
-          <label className="contact-page__label" htmlFor="contact-name">
+      <div className="emergency-contact">
+        <p className="emergency-contact__note">{tr('需要帮助时，可从这里联系信任的人。')}</p>
+        <div className="parental-card emergency-contact__card">
+          <label className="emergency-contact__label" htmlFor="contact-name">
             {tr('联系人姓名')}
           </label>
           <input
@@ -60,7 +60,7 @@ export function EmergencyContactPage({ contact }: { contact?: EmergencyContactVo
               setError(null);
             }}
           />
-          <label className="contact-page__label" htmlFor="contact-phone">
+          <label className="emergency-contact__label" htmlFor="contact-phone">
             {tr('手机号码')}
           </label>
           <input
@@ -76,12 +76,12 @@ export function EmergencyContactPage({ contact }: { contact?: EmergencyContactVo
             }}
           />
           {error !== null && (
-            <p className="contact-page__error" role="alert">
+            <p className="emergency-contact__error" role="alert">
               {tr(error)}
             </p>
           )}
         </div>
-        <button type="button" className="contact-page__save" disabled={busy} onClick={() => void save()}>
+        <button type="button" className="emergency-contact__save" disabled={busy} onClick={() => void save()}>
           {busy ? <IonSpinner name="crescent" /> : tr('保存联系人')}
         </button>
       </div>
