@@ -69,9 +69,10 @@ describe('AppStrings.lookup', () => {
     ['a padded key is tried as it stands first', ' 和 ', ' and '],
     ['a key padded on one side only', '已有账号？ ', 'Already have an account? '],
     ['three full stops find a key with an ellipsis', '加载中...', 'Loading…'],
-    ['an ASCII hyphen finds a key with a non-breaking one', '请选择要连接的 Wi-Fi', 'Select a Wi-Fi'],
-    ['a non-breaking hyphen finds a key with an ASCII one', '可用 Wi\u2011Fi（2.4G）', 'Available Wi-Fi (2.4G)'],
-    ['a plain hyphen (U+2010) finds a key with an ASCII one', '可用 Wi\u2010Fi（2.4G）', 'Available Wi-Fi (2.4G)'],
+    // A translation writes "Wi-Fi" with a non-breaking hyphen, so that no line breaks inside the word.
+    ['an ASCII hyphen finds a key with a non-breaking one', '请选择要连接的 Wi-Fi', 'Select a Wi\u2011Fi'],
+    ['a non-breaking hyphen finds a key with an ASCII one', '可用 Wi\u2011Fi（2.4G）', 'Available Wi\u2011Fi (2.4G)'],
+    ['a plain hyphen (U+2010) finds a key with an ASCII one', '可用 Wi\u2010Fi（2.4G）', 'Available Wi\u2011Fi (2.4G)'],
     ['the interface table wins over the extra table', '添加IP角色图片', 'Add IP role image'],
     ['the extra table wins over the error table', '图片大小不能超过10MB', 'Image cannot exceed 10MB'],
     ['also for a padded text', ' 图片大小不能超过10MB ', 'Image cannot exceed 10MB'],

@@ -17,13 +17,18 @@ export function withoutAsciiSpaces(text: string): string {
   return text.replaceAll(' ', '');
 }
 
-function indexWithoutSpaces(table: Readonly<Record<string, string>>): Map<string, string> {
+function indexWithoutSpaces(table: ReadonlyMap<string, string>): Map<string, string> {
   const index = new Map<string, string>();
-  for (const [key, value] of Object.entries(table)) {
+  for (const [key, value] of table) {
     const compact = withoutAsciiSpaces(key);
     if (!index.has(compact)) index.set(compact, value);
   }
   return index;
+}
+
+/** "Wi-Fi" is written with a non-breaking hyphen (U+2011), so that no line breaks inside the word. */
+function unbrokenWords(table: Readonly<Record<string, string>>): Map<string, string> {
+  return new Map(Object.entries(table).map(([key, value]) => [key, value.replaceAll('Wi-Fi', 'Wi\u2011Fi')]));
 }
 
 const registered = new Map<string, IndexedStrings>();
@@ -37,11 +42,12 @@ export const StringsRegistry = {
 
   register(language: TablesLanguage, tables: StringsTables): void {
     registrations++;
+    const apiErrorStrings = unbrokenWords(tables.apiErrorStrings);
     registered.set(language, {
-      appStrings: new Map(Object.entries(tables.appStrings)),
-      appStringsExtra: new Map(Object.entries(tables.appStringsExtra)),
-      apiErrorStrings: new Map(Object.entries(tables.apiErrorStrings)),
-      apiErrorStringsWithoutSpaces: indexWithoutSpaces(tables.apiErrorStrings),
+      appStrings: unbrokenWords(tables.appStrings),
+      appStringsExtra: unbrokenWords(tables.appStringsExtra),
+      apiErrorStrings,
+      apiErrorStringsWithoutSpaces: indexWithoutSpaces(apiErrorStrings),
       plurals: new Map(Object.entries(tables.plurals ?? {})),
     });
   },

@@ -57,6 +57,7 @@ describe('showVoiceClonePrivacyDialog', () => {
     renderInApp(<p>form</p>);
     void showVoiceClonePrivacyDialog(shown);
     await screen.findByRole('dialog');
-    expect(policyText()).toBe(policy.trim());
+    // Translations write "Wi-Fi" with a non-breaking hyphen.
+    expect(policyText()?.replaceAll('\u2011', '-')).toBe(policy.trim());
   });
 });
