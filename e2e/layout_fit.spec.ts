@@ -337,12 +337,17 @@ test.describe('texts that ran out of room in one language', () => {
     const wheels = page.locator('.slot-sheet__wheels');
     await expect(wheels.locator('ion-picker-column-option').first()).toBeAttached();
     await animationsDone(page);
-    const picker = await wheels.boundingBox();
-    for (const column of await wheels.locator('ion-picker-column').all()) {
-      const box = await column.boundingBox();
-      expect(box?.y).toBeGreaterThanOrEqual((picker?.y ?? 0) - 0.5);
-      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((picker?.y ?? 0) + (picker?.height ?? 0) + 0.5);
-    }
+    // Each wheel within the picker's box, where its fades lie: nothing of it above, under the tabs.
+    const overflow = () =>
+      wheels.evaluate((picker) => {
+        const frame = picker.getBoundingClientRect();
+        return [...picker.querySelectorAll('ion-picker-column')].map((column) => {
+          const box = column.getBoundingClientRect();
+          return Math.round(Math.max(frame.top - box.top, box.bottom - frame.bottom, 0));
+        });
+      });
+    // Polled: the sheet may still be rising after its animation is reported done.
+    await expect.poll(overflow).toEqual([0, 0]);
     expect(await verticalGap(page.locator('.slot-sheet__tabs'), wheels)).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: info.outputPath('slot-sheet.png') });
   });
