@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTr } from '../l10n/tr';
 import { AppLaunchPage } from '../pages/start/app_launch_page';
@@ -23,11 +23,34 @@ export function loadIonicFrame(): Promise<IonicFrameModule> {
   return loadingIonicFrame;
 }
 
-// Past the start chain, inside Ionic's frame.
-const MainShell = lazy(async () => {
-  const [{ FirstRouteShell }] = await Promise.all([loadIonicFrame(), ionicFrameShown()]);
-  return { default: FirstRouteShell };
-});
+type ShellComponent = IonicFrameModule['FirstRouteShell'];
+
+/** The main shell once its code is in and Ionic's frame is up; none before. */
+let readyShell: ShellComponent | null = null;
+
+function shellReady(): Promise<ShellComponent> {
+  return Promise.all([loadIonicFrame(), ionicFrameShown()]).then(([{ FirstRouteShell }]) => {
+    readyShell = FirstRouteShell;
+    return FirstRouteShell;
+  });
+}
+
+/**
+ * Past the start chain, inside Ionic's frame: the shell at once when it got ready behind the start
+ * screens, else the wait for it. Not a suspending lazy view, whose reveal React holds back for a while
+ * after the wait has shown, even when the shell is ready a moment later.
+ */
+function MainShell() {
+  const [Shell, setShell] = useState(() => readyShell);
+  useEffect(() => {
+    let shown = true;
+    if (!Shell) void shellReady().then((ready) => shown && setShell(() => ready));
+    return () => {
+      shown = false;
+    };
+  }, [Shell]);
+  return Shell ? <Shell /> : <StartupSurface spinner />;
+}
 
 /**
  * The start chain, created once: each link shows its inner link only once its own condition is met, so
@@ -37,9 +60,7 @@ const HOME = (
   <PrivacyConsentGate>
     <AppLaunchPage>
       <AuthRoot>
-        <Suspense fallback={<StartupSurface spinner />}>
-          <MainShell />
-        </Suspense>
+        <MainShell />
       </AuthRoot>
     </AppLaunchPage>
   </PrivacyConsentGate>
@@ -51,7 +72,11 @@ function useIonicFrame(): IonicFrameModule | null {
     let mounted = true;
     void firstScreenPainted()
       .then(loadIonicFrame)
-      .then((module) => mounted && setFrame(module));
+      .then((module) => {
+        if (mounted) setFrame(module);
+        // Ready behind the start screens, so that leaving them only swaps the screens.
+        void shellReady();
+      });
     return () => {
       mounted = false;
     };
