@@ -159,6 +159,7 @@ test.describe('buttons and one-line labels hold the marks above and below their 
     const card = visiblePage(page).locator('.device-card', { hasText: '卧室塔维拉' });
     await expect(card).toBeVisible();
     await settled(page);
+    expect(await cutTexts(visiblePage(page))).toEqual([]);
     await swipeLeft(page, card, 120);
     await expect(card.locator('.swipe-reveal__front')).toHaveAttribute('data-offset', '-76');
     await card.getByRole('button', { name: t('删除') }).click();
@@ -238,6 +239,7 @@ test.describe('texts that ran out of room in one language', () => {
   test('Vietnamese: profile tiles, titles, the privacy copy row, the switch-network card', async ({ page }, info) => {
     const t = textIn('vi-VN');
     await openProfileTab(page, 'vi-VN');
+    expect(await cutTexts(visiblePage(page).locator('.scene-bottom-nav'))).toEqual([]);
     for (const label of await visiblePage(page).locator('.profile-feature__label').all()) {
       expect(await lineCount(label)).toBeLessThanOrEqual(2);
       expect(await showsWhole(label)).toBe(true);
