@@ -189,6 +189,14 @@ describe('MainShellController start-up and refresh', () => {
     expect(host.prompts).toEqual(['guide afterLogin=false', 'draft']);
   });
 
+  it('shows no cached bases to a guest, and forgets them: their session ended before the shell came up', async () => {
+    await start({ signedIn: false, cached: [new DeviceItem({ id: 'A', name: 'a' })] });
+    backend.on('GET /app/device/list', { code: 401, msg: '未登录' });
+    await shell.bootstrap();
+    expect(ids()).toEqual([]);
+    expect(await DeviceListStore.load()).toEqual([]);
+  });
+
   it('keeps the cached list without a message when the backend cannot be reached', async () => {
     await start({ signedIn: true, cached: [new DeviceItem({ id: 'A', name: 'a' })] });
     backend.on('GET /app/device/list', { code: 500, msg: '服务繁忙' });

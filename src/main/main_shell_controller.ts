@@ -182,7 +182,10 @@ export class MainShellController {
     this._accountKey = loggedIn ? await this._readAccountKey() : null;
     if (!this.isShown) return;
     this._update({ loggedIn });
-    if (cached.length > 0) this._setDevices(DeviceItem.dedupeBySn(cached), this._state.currentIndex);
+    if (loggedIn && cached.length > 0) this._setDevices(DeviceItem.dedupeBySn(cached), this._state.currentIndex);
+    // A guest has no bases: what is cached belongs to an account whose session ended before the shell
+    // could hear of it (refused while the start screens still showed).
+    else if (cached.length > 0) await this._saveDevices();
     await this._refreshDevices(false);
     if (!this.isShown) return;
     this._syncAuditPollTimer();
