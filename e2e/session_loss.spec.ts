@@ -27,3 +27,22 @@ test('a session the backend ends takes the account bases off home, and the next 
   await shell(page).locator('.scene-nav-item', { hasText: '我的' }).click();
   await expect(page.locator('.guest-login-sheet')).toBeVisible();
 });
+
+test('a session refused while the start screens show leaves no account bases on home either', async ({ page }) => {
+  await seedSignedInPhone(page, SEEN_GUIDE);
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  await expect(shell(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
+
+  expect((await fetch(`${DEVSERVER_ORIGIN}/__control/auth/end-sessions`, { method: 'POST' })).ok).toBe(true);
+  // The shell's code arrives only once the list asked for during the start screens has met the refusal.
+  const refused = page.waitForResponse('**/app/auth/refresh');
+  await page.route(/\/assets\/ionic_frame-[^/]*\.js$/, async (route) => {
+    await refused;
+    await route.continue();
+  });
+  await page.reload();
+  await skipLaunchVideo(page);
+  await expect(shell(page).getByText('添加设备后可查看对话记录')).toBeVisible();
+  await expect(shell(page).getByText(/客厅塔维拉|卧室塔维拉/)).toHaveCount(0);
+});
