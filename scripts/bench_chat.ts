@@ -1,14 +1,20 @@
 /**
- * Chat history figures: `npm run bench:chat`. Serves a build against the stand-in backend, seeds
- * `BENCH_LINES` lines (10,000) on the demo member's living room base and, in headless Chromium at
- * 412×915 with the CPU slowed four times, measures over `BENCH_RUNS` (5) runs:
- *   - the tap on "点击查看对话" → the first bubble painted, and the longest task meanwhile;
- *   - scrolling the history to its end and back: the longest task, the frames, the frames over 50 ms and
- *     the longest frame;
- *   - a keystroke in the search field → the results painted, and the longest task meanwhile;
- *   - the tap on the search result of line 9,001 → that line framed on the locate screen (its glide
- *     ended), and the jumps it took;
- * and, in Node, `groupChatMessages` over the same number of lines (median of 21).
+ * Chat history figures: `npm run bench:chat`. Serves a build against the stand-in backend and, in headless
+ * Chromium at 412×915 with the CPU slowed four times, measures over `BENCH_RUNS` (5) runs, each in a fresh
+ * profile:
+ *   - with the one page of 100 lines the screen asks for: the tap on "点击查看对话" → the first bubble
+ *     painted, and the longest task meanwhile;
+ *   - with `BENCH_LINES` (10,000) lines on the demo member's living room base, as a backend that ignores
+ *     the page size sends them: the same tap; scrolling the history to its end and back (the longest task,
+ *     the frames, the frames over 50 ms and the longest frame); a keystroke in the search field → the
+ *     results painted, and the longest task meanwhile; the tap on the search result of line 9,001 → that
+ *     line framed on the locate screen (its glide ended), and the jumps it took;
+ * and, in Node, `groupChatMessages` over the same number of lines (median of 21). After the timed runs,
+ * `BENCH_PROFILE` (2) more open and scroll the 10,000 lines under the CPU profiler and a trace, and print
+ * the largest costs of each by original source (the build's source maps never ship) and by the browser's
+ * own work.
+ * With BENCH_BASELINE=<commit> it builds that commit beside the working tree and measures both in the
+ * same run, their runs interleaved.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,12 +26,24 @@ import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
 import { seedSignedInPhone } from '../e2e/helpers';
 import { ChatMessage, ChatSender, groupChatMessages } from '../src/models/chat_history_model';
+import { buildInto } from './bench_build';
+import { type CpuProfile, ProfileTally } from './startup_profile';
+import { TraceTally } from './trace_tally';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINES = Number(process.env.BENCH_LINES ?? 10_000);
+/** The one page the screen asks for. */
+const PAGE_LINES = 100;
+/** The living room base's document lines, which seeding keeps beside the generated ones. */
+const DOCUMENT_LINES = 4;
+const BASELINE = process.env.BENCH_BASELINE;
+/** Profiled runs per build (`BENCH_PROFILE`), after the timed ones. */
+const PROFILE_RUNS = Number(process.env.BENCH_PROFILE ?? 2);
+/** How many of the largest costs are printed. */
+const TOP_COSTS = 5;
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
-/** The preview server's port (`BENCH_CHAT_PORT`), so that two runs on one machine do not meet. */
+/** The preview servers' ports (`BENCH_CHAT_PORT`, the baseline one above), so that two runs do not meet. */
 const PORT = Number(process.env.BENCH_CHAT_PORT ?? 4192);
 /** How far each frame of the scripted scroll moves (`BENCH_SCROLL_STEP`): a fast fling, 36,000 px/s at 60 Hz. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 600);
@@ -214,20 +232,92 @@ function groupingMs(): number {
   return median(times);
 }
 
+interface Target {
+  name: string;
+  outDir: string;
+  url: string;
+  close(): Promise<void>;
+  onePage: Figures[];
+  many: Figures[];
+  costs: Record<'open' | 'scroll', { profile: ProfileTally; trace: TraceTally }>;
+}
+
+async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-chat-'));
+  buildInto(outDir, env, commit);
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const costs = () => ({ profile: new ProfileTally(outDir), trace: new TraceTally() });
+  return {
+    name,
+    outDir,
+    url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    onePage: [],
+    many: [],
+    costs: { open: costs(), scroll: costs() },
+  };
+}
+
+/** A step run under the CPU profiler and a trace of the browser's own work, its costs kept in `costs`. */
+function profiled(step: (page: Page) => Promise<Figures>, costs: { profile: ProfileTally; trace: TraceTally }) {
+  return async (page: Page): Promise<Figures> => {
+    const browser = page.context().browser() as Browser;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    // Started before the trace, whose figures would otherwise hold the profiler's own start.
+    await cdp.send('Profiler.start');
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+    const figures = await step(page);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    costs.profile.add(profile);
+    costs.trace.add(await browser.stopTracing());
+    await cdp.detach();
+    return figures;
+  };
+}
+
+async function seedLines(standIn: string, count: number): Promise<void> {
+  await fetch(`${standIn}/__control/chat/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ deviceSn: LIVING_ROOM, count, days: 30 }),
+  });
+}
+
+function printFigures(title: string, targets: Target[], runsOf: (target: Target) => Figures[]): void {
+  console.log(`\n${title}, ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}`);
+  console.log(`| figure | ${targets.map((t) => `${t.name}: median (min–max)`).join(' | ')} |`);
+  console.log(`|---|${targets.map(() => '---|').join('')}`);
+  for (const name of Object.keys(runsOf(targets[0] as Target)[0] ?? {})) {
+    const unit = /(frames|over 50 ms|attempts)$/.test(name) ? '' : ' ms';
+    const cells = targets.map((target) => {
+      const values = runsOf(target).map((figures) => figures[name] as number);
+      const cell = (value: number) => `${value.toFixed(0)}${unit}`;
+      return `${cell(median(values))} (${cell(Math.min(...values))}–${cell(Math.max(...values))})`;
+    });
+    console.log(`| ${name} | ${cells.join(' | ')} |`);
+  }
+}
+
+function printCosts(target: Target): void {
+  for (const [phase, { profile, trace }] of Object.entries(target.costs)) {
+    console.log(
+      `\n${target.name}, ${phase} ${LINES} lines: largest self times per run, by source, then by the browser's work`,
+    );
+    for (const [label, ms] of profile.top(TOP_COSTS)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
+    for (const [label, ms] of trace.top(TOP_COSTS)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
+  }
+}
+
 async function main() {
   const dev = await startDevServer(createModules());
   const standIn = new URL(dev.url).origin;
-  await fetch(`${standIn}/__control/chat/seed`, {
-    method: 'POST',
-    body: JSON.stringify({ deviceSn: LIVING_ROOM, count: LINES, days: 30 }),
-  });
-  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-chat-'));
-  execSync(`npx vite build --logLevel warn --bypass-lock --outDir ${outDir} --emptyOutDir`, {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url },
-  });
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
+  const env = { ...process.env, VITE_API_BASE_URL: dev.url, VITE_WS_BASE_URL: dev.url };
+  const targets = [await serveBuild('working tree', env, PORT)];
+  if (BASELINE) targets.unshift(await serveBuild(`baseline ${BASELINE}`, env, PORT + 1, BASELINE));
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   const browser = await chromium.launch({
@@ -235,29 +325,30 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const steps = [openHistory, scrollToEndAndBack, searchKeystroke, locateFar];
-    await run(browser, url, standIn, [openHistory]);
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, standIn, steps));
-    console.log(
-      `\nChat history, ${LINES} lines, ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}`,
-    );
-    console.log('| figure | median | min | max |');
-    console.log('|---|---|---|---|');
-    for (const name of Object.keys(runs[0] ?? {})) {
-      const values = runs.map((figures) => figures[name] as number);
-      const unit = /(frames|over 50 ms|attempts)$/.test(name) ? '' : ' ms';
-      const cell = (value: number) => `${value.toFixed(0)}${unit}`;
-      console.log(
-        `| ${name} | ${cell(median(values))} | ${cell(Math.min(...values))} | ${cell(Math.max(...values))} |`,
-      );
+    await seedLines(standIn, PAGE_LINES - DOCUMENT_LINES);
+    for (const target of targets) await run(browser, target.url, standIn, [openHistory]);
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) target.onePage.push(await run(browser, target.url, standIn, [openHistory]));
     }
-    console.log(`| groupChatMessages of ${LINES} lines (Node) | ${groupingMs().toFixed(1)} ms | | |`);
+    await seedLines(standIn, LINES);
+    const steps = [openHistory, scrollToEndAndBack, searchKeystroke, locateFar];
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) target.many.push(await run(browser, target.url, standIn, steps));
+    }
+    for (let i = 0; i < PROFILE_RUNS; i++) {
+      for (const target of targets) {
+        const { open, scroll } = target.costs;
+        await run(browser, target.url, standIn, [profiled(openHistory, open), profiled(scrollToEndAndBack, scroll)]);
+      }
+    }
+    printFigures(`Chat history, one page of ${PAGE_LINES} lines`, targets, (target) => target.onePage);
+    printFigures(`Chat history, ${LINES} lines`, targets, (target) => target.many);
+    console.log(`| groupChatMessages of ${LINES} lines (Node) | ${groupingMs().toFixed(1)} ms |`);
+    for (const target of targets) printCosts(target);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const target of targets) await target.close();
     await dev.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

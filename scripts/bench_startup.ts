@@ -14,7 +14,7 @@
  * both in the same run, their starts interleaved, and prints both with the ratio of the medians.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +22,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
+import { buildInto } from './bench_build';
 import { makeUpByPackage } from './source_map';
 import { type CpuProfile, ProfileTally } from './startup_profile';
 
@@ -210,27 +211,6 @@ function entryMakeUp(dir: string): { file: string; size: number; parts: Map<stri
   const code = readFileSync(join(dir, file), 'utf8');
   const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
   return { file, size: code.length, parts: makeUpByPackage(code, map) };
-}
-
-/**
- * A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages),
- * with source maps for the profiles and the entry's make-up; the page never asks for them, and the build
- * lives in a temporary folder only.
- */
-function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: string): void {
-  const build = `npx vite build --logLevel warn --bypass-lock --sourcemap --outDir ${outDir} --emptyOutDir`;
-  if (!commit) {
-    execSync(build, { stdio: 'inherit', env });
-    return;
-  }
-  const source = mkdtempSync(join(tmpdir(), 'tavira-bench-baseline-'));
-  try {
-    execSync(`git archive ${commit} | tar -x -C ${source}`, { stdio: 'inherit', shell: '/bin/sh' });
-    symlinkSync(join(process.cwd(), 'node_modules'), join(source, 'node_modules'));
-    execSync(build, { stdio: 'inherit', env, cwd: source });
-  } finally {
-    rmSync(source, { recursive: true, force: true });
-  }
 }
 
 interface Target {

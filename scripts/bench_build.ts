@@ -1,0 +1,25 @@
+/** Builds made for measuring: they live in a temporary folder only and never ship. */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages),
+ * with source maps for the profiles; the page never asks for them.
+ */
+export function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: string): void {
+  const build = `npx vite build --logLevel warn --bypass-lock --sourcemap --outDir ${outDir} --emptyOutDir`;
+  if (!commit) {
+    execSync(build, { stdio: 'inherit', env });
+    return;
+  }
+  const source = mkdtempSync(join(tmpdir(), 'tavira-bench-baseline-'));
+  try {
+    execSync(`git archive ${commit} | tar -x -C ${source}`, { stdio: 'inherit', shell: '/bin/sh' });
+    symlinkSync(join(process.cwd(), 'node_modules'), join(source, 'node_modules'));
+    execSync(build, { stdio: 'inherit', env, cwd: source });
+  } finally {
+    rmSync(source, { recursive: true, force: true });
+  }
+}
