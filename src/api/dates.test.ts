@@ -36,6 +36,21 @@ describe('tryParseApiDateTime', () => {
     expect(tryParseApiDateTime(text)?.toISOString()).toBe(instant);
   });
 
+  it('agrees with the calendar of Date on the first and last days of months across the centuries', () => {
+    const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+    for (const year of [1, 99, 100, 400, 1600, 1899, 1900, 1970, 1999, 2000, 2024, 2100, 2400, 9999]) {
+      for (let month = 1; month <= 12; month++) {
+        for (const day of [1, daysInMonth(year, month)]) {
+          const expected = new Date(0);
+          expected.setUTCFullYear(year, month - 1, day);
+          expected.setUTCHours(23, 59, 58, 0);
+          const text = `${pad(year, 4)}-${pad(month)}-${pad(day)}T23:59:58Z`;
+          expect(tryParseApiDateTime(text)?.getTime(), text).toBe(expected.getTime());
+        }
+      }
+    }
+  });
+
   it.each([
     [null],
     [undefined],

@@ -49,8 +49,7 @@ export class ChatMessage {
   readonly chatExportStatus?: number;
   readonly chatExportFileName?: string;
   readonly chatExportUrl?: string;
-  /** Lines are compared by key many times a frame on long lists: worked out once. */
-  readonly key: string;
+  private _key?: string;
 
   constructor(fields: ChatMessageFields) {
     this.id = fields.id;
@@ -64,8 +63,18 @@ export class ChatMessage {
     this.chatExportStatus = fields.chatExportStatus;
     this.chatExportFileName = fields.chatExportFileName;
     this.chatExportUrl = fields.chatExportUrl;
-    const timeText = this.localTime ? localIsoText(this.time) : this.time.toISOString();
-    this.key = [this.id === undefined ? '' : String(this.id), this.sender, timeText, this.text].join('|');
+  }
+
+  /**
+   * The line's identity. Worked out on first use and kept: a long history is decoded before its first
+   * screen, while lines are compared by key many times a frame once shown.
+   */
+  get key(): string {
+    if (this._key === undefined) {
+      const timeText = this.localTime ? localIsoText(this.time) : this.time.toISOString();
+      this._key = `${this.id ?? ''}|${this.sender}|${timeText}|${this.text}`;
+    }
+    return this._key;
   }
 
   static fromRecord(record: DeviceChatRecord, now: () => Date = () => new Date()): ChatMessage {

@@ -131,12 +131,15 @@ export class ChatHistoryController {
     const generation = ++this._sentLoads;
     const now = this.deps.now();
     let lines: ChatMessage[];
+    let files: Promise<GeneratedFileVo[]>;
     try {
       const page = await chatApi.records(
         this.device.id,
         formatApiDate(toBeijing(new Date(now.getTime() - HISTORY_WINDOW_MS))),
         formatApiDate(toBeijing(now)),
       );
+      // Asked for before the rows are read, so that its answer travels while thousands of rows are.
+      files = this._listFiles();
       const mappedAt = this.deps.now;
       lines = page.rows.map((row) => ChatMessage.fromRecord(row, mappedAt)).sort(newestFirst);
     } catch (error) {
@@ -145,13 +148,14 @@ export class ChatHistoryController {
       this._set({ loading: false, error: error instanceof ApiException ? error.message : MSG_LOAD_FAILED });
       return;
     }
-    const files = await this._listFiles();
+    const listed = await files;
     if (!this.context.mounted || generation < this._appliedLoad) return;
     this._appliedLoad = generation;
-    const kept = lines.filter((line) => (this._deleted.get(line.key) ?? -1) < generation);
+    const kept =
+      this._deleted.size === 0 ? lines : lines.filter((line) => (this._deleted.get(line.key) ?? -1) < generation);
     this._set({ messages: kept, loading: false, error: null });
     this._hydrateChatExports(kept);
-    this._hydrateGeneratedFiles(kept, files);
+    this._hydrateGeneratedFiles(kept, listed);
   }
 
   private async _listFiles(): Promise<GeneratedFileVo[]> {

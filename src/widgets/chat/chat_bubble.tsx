@@ -54,10 +54,8 @@ export function ChatBubble({
     return (
       <div className="chat-bubble-row chat-bubble-row--user">
         <LocatedFrame located={located}>
-          <BubbleActions text={message.text} alignEnd onDelete={onDelete}>
-            <div className="chat-bubble chat-bubble--user">
-              <HighlightText text={message.text} keyword={highlight} />
-            </div>
+          <BubbleActions className="chat-bubble--user" text={message.text} alignEnd onDelete={onDelete}>
+            <HighlightText text={message.text} keyword={highlight} />
           </BubbleActions>
         </LocatedFrame>
       </div>
@@ -74,16 +72,14 @@ export function ChatBubble({
         {message.isAgent && <AgentTag />}
       </div>
       <LocatedFrame located={located}>
-        <BubbleActions text={message.text} alignEnd={false} onDelete={onDelete}>
-          <div className="chat-bubble chat-bubble--device">
-            <HighlightText text={message.text} keyword={highlight} />
-            {message.hasFileCard && (
-              <div className="chat-bubble__doc-actions">
-                <ViewReportButton onTap={onViewReport} />
-                {showGenerate && <GenerateDocButton busy={docPhase === _DocPhase.generating} onTap={onGenerateDoc} />}
-              </div>
-            )}
-          </div>
+        <BubbleActions className="chat-bubble--device" text={message.text} alignEnd={false} onDelete={onDelete}>
+          <HighlightText text={message.text} keyword={highlight} />
+          {message.hasFileCard && (
+            <div className="chat-bubble__doc-actions">
+              <ViewReportButton onTap={onViewReport} />
+              {showGenerate && <GenerateDocButton busy={docPhase === _DocPhase.generating} onTap={onGenerateDoc} />}
+            </div>
+          )}
         </BubbleActions>
       </LocatedFrame>
       {message.hasFileCard && docPhase === _DocPhase.ready && doc && (
@@ -116,35 +112,44 @@ export function highlightParts(text: string, keyword: string): HighlightPart[] {
   return parts;
 }
 
+/** A text without a match is one text node: long lists build a screenful of bubbles per frame. */
 function HighlightText({ text, keyword }: { text: string; keyword: string }) {
   const parts = highlightParts(text, keyword);
   return (
     <DataText className="chat-bubble__text">
-      {parts.map((part, index) =>
-        part.match ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
-          <mark key={index} className="chat-bubble__match">
-            {part.text}
-          </mark>
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
-          <span key={index}>{part.text}</span>
-        ),
-      )}
+      {parts.length === 1 && !parts[0]?.match
+        ? text
+        : parts.map((part, index) =>
+            part.match ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+              <mark key={index} className="chat-bubble__match">
+                {part.text}
+              </mark>
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+              <span key={index}>{part.text}</span>
+            ),
+          )}
     </DataText>
   );
 }
 
 function LocatedFrame({ located, children }: { located: boolean; children: ReactNode }) {
-  const { tr } = useTr();
   if (!located) return <>{children}</>;
   return (
     <div className="chat-located">
-      <div className="chat-located__tag">
-        <IonIcon icon={location} />
-        {tr('定位到此处')}
-      </div>
+      <LocatedTag />
       <div className="chat-located__frame">{children}</div>
+    </div>
+  );
+}
+
+function LocatedTag() {
+  const { tr } = useTr();
+  return (
+    <div className="chat-located__tag">
+      <IonIcon icon={location} />
+      {tr('定位到此处')}
     </div>
   );
 }
@@ -180,13 +185,18 @@ function GenerateDocButton({ busy, onTap }: { busy: boolean; onTap?: () => void 
 
 type MenuResult = 'copy' | 'delete' | null;
 
-/** A long press opens the copy and delete menu by the bubble, at its end edge or at its start edge. */
+/**
+ * The bubble itself, whose long press opens the copy and delete menu by it, at its end edge or at its
+ * start edge.
+ */
 function BubbleActions({
+  className,
   text,
   alignEnd,
   onDelete,
   children,
 }: {
+  className: string;
   text: string;
   alignEnd: boolean;
   onDelete: () => void;
@@ -211,7 +221,7 @@ function BubbleActions({
   };
 
   return (
-    <div ref={ref} className="chat-bubble-actions" {...longPress}>
+    <div ref={ref} className={`chat-bubble-actions chat-bubble ${className}`} {...longPress}>
       {children}
     </div>
   );

@@ -21,6 +21,11 @@ const RENDER_BEYOND_PX = 2400;
 const LABEL_ESTIMATE_PX = 34;
 /** Rows built beyond the viewport for a list's first frame; the band follows in the frame after. */
 export const FIRST_FRAME_OVERSCAN = 2;
+/**
+ * Rows a list's first frame knows of, more than a screen holds: the rows of a long history past them
+ * (thousands of keys to work out and rows to lay out) follow in the frame after.
+ */
+const FIRST_FRAME_ROWS = 60;
 const CHARS_PER_TEXT_LINE = 16;
 const TEXT_LINE_PX = 22;
 
@@ -28,10 +33,11 @@ export type ChatLineRow =
   | { readonly kind: 'label'; readonly key: string; readonly label: string }
   | { readonly kind: 'line'; readonly key: string; readonly line: ChatMessage };
 
-/** One row per group label and one per line, in list order. */
-export function chatLineRows(groups: readonly ChatDayGroup[]): ChatLineRow[] {
+/** One row per group label and one per line, in list order; whole groups, until `limit` rows are reached. */
+export function chatLineRows(groups: readonly ChatDayGroup[], limit = Number.POSITIVE_INFINITY): ChatLineRow[] {
   const rows: ChatLineRow[] = [];
   for (const group of groups) {
+    if (rows.length >= limit) break;
     const first = group.messages[0];
     rows.push({ kind: 'label', key: `label|${first?.key ?? ''}`, label: group.label });
     for (const line of group.messages) rows.push({ kind: 'line', key: line.key, line });
@@ -46,6 +52,18 @@ function estimateRow(row: ChatLineRow): number {
   const header = row.line.sender === 'device' ? 24 : 0;
   const buttons = row.line.hasFileCard ? 44 : 0;
   return 32 + header + buttons + textLines * TEXT_LINE_PX;
+}
+
+/**
+ * A row's height as the resize observer reports it from the frame's own layout pass. A row just built
+ * keeps its estimate until then, so that building rows, a screenful a frame while scrolling fast,
+ * forces no layout of its own. Where sizes cannot be observed (tests) it is read at once.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>) {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver === 'undefined') return (element as HTMLElement).offsetHeight;
+  return list.measurementsCache[list.indexFromElement(element)]?.size ?? LABEL_ESTIMATE_PX;
 }
 
 /** The offset of a row's top and its height, measured or estimated. */
@@ -89,19 +107,22 @@ export function ChatLineList(props: ChatLineListProps) {
   const { scrollElement, groups, renderLine, paddingTop, paddingBottom, labelClassName, initialRect, handle } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(containerRef, scrollElement, props);
-  const rows = useMemo(() => chatLineRows(groups), [groups]);
-  const indexByKey = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
+  const firstFramePainted = useFirstFramePainted();
+  const rows = useMemo(
+    () => chatLineRows(groups, firstFramePainted ? Number.POSITIVE_INFINITY : FIRST_FRAME_ROWS),
+    [groups, firstFramePainted],
+  );
   // The virtualizer lays out every row again whenever these change identity: they change with the rows only.
   const estimateSize = useMemo(() => {
     const estimates = rows.map(estimateRow);
     return (index: number) => estimates[index] ?? LABEL_ESTIMATE_PX;
   }, [rows]);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
-  const firstFramePainted = useFirstFramePainted();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
+    measureElement: measureRow,
     getItemKey,
     overscan: firstFramePainted ? Math.ceil(RENDER_BEYOND_PX / LABEL_ESTIMATE_PX / 2) : FIRST_FRAME_OVERSCAN,
     paddingStart: paddingTop,
@@ -110,13 +131,12 @@ export function ChatLineList(props: ChatLineListProps) {
     initialRect: initialRect ?? { width: window.innerWidth, height: window.innerHeight },
     // Scrolling moves the built rows without a render; React renders only when the built range changes.
     directDomUpdates: true,
+    // Placed by their top, not by a 3D transform, which gives every built row a layer of its own to
+    // composite in each frame of a fast scroll.
+    directDomUpdatesMode: 'position',
   });
 
-  useImperativeHandle(handle, () => listHandle(virtualizer, indexByKey, scrollElement), [
-    virtualizer,
-    indexByKey,
-    scrollElement,
-  ]);
+  useImperativeHandle(handle, () => listHandle(virtualizer, rows, scrollElement), [virtualizer, rows, scrollElement]);
 
   return (
     <div
@@ -133,6 +153,7 @@ export function ChatLineList(props: ChatLineListProps) {
             <Row
               key={row.key}
               index={item.index}
+              size={item.size}
               row={row}
               measure={virtualizer.measureElement}
               renderLine={renderLine}
@@ -147,16 +168,28 @@ export function ChatLineList(props: ChatLineListProps) {
 
 interface RowProps {
   index: number;
+  /** The row's height as last measured, or its estimate. */
+  size: number;
   row: ChatLineRow;
   measure: (element: HTMLDivElement | null) => void;
   renderLine: (line: ChatMessage) => ReactNode;
   labelClassName?: string;
 }
 
-/** A row renders again only when its line or the way lines are drawn changes, not when it moves. */
-const Row = memo(function Row({ index, row, measure, renderLine, labelClassName }: RowProps) {
+/**
+ * A row renders again only when its line or the way lines are drawn changes, not when it moves. Off
+ * screen the browser neither lays it out nor paints it and holds its place at its known height, so a
+ * fast scroll through the built band costs only the rows that come into view.
+ */
+const Row = memo(function Row({ index, size, row, measure, renderLine, labelClassName }: RowProps) {
   return (
-    <div data-index={index} data-row-key={row.key} ref={measure} className="chat-line-list__row">
+    <div
+      data-index={index}
+      data-row-key={row.key}
+      ref={measure}
+      className="chat-line-list__row"
+      style={{ containIntrinsicBlockSize: `auto ${size}px` }}
+    >
       {row.kind === 'label' ? (
         <div className={`chat-line-list__label ${labelClassName ?? ''}`}>{row.label}</div>
       ) : (
@@ -209,10 +242,13 @@ export function useScrollMargin(
 
 function listHandle(
   virtualizer: Virtualizer<HTMLElement, Element>,
-  indexByKey: ReadonlyMap<string, number>,
+  rows: readonly ChatLineRow[],
   scrollElement: HTMLElement | null,
 ): ChatLineListHandle {
+  // Built when a row is first looked for, which most renders of a long list never do.
+  let indexByKey: Map<string, number> | undefined;
   const placeOf = (key: string): RowPlace | undefined => {
+    indexByKey ??= new Map(rows.map((row, index) => [row.key, index]));
     const index = indexByKey.get(key);
     const item = index === undefined ? undefined : virtualizer.measurementsCache[index];
     return item && { start: item.start, size: item.size };
