@@ -200,6 +200,9 @@ async function run(browser: Browser, url: string, standIn: string, steps: ((page
     .click({ timeout: 10_000 })
     .catch(() => undefined);
   await page.locator('.home-chat-card__button').waitFor();
+  // Once home shows, the app loads the other tabs' code and draws them at idle; a person taps after that.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const figures: Figures = {};
