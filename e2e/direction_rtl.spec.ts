@@ -182,6 +182,39 @@ test('in Arabic the chat bubbles keep their free space on the side away from the
   await page.screenshot({ path: info.outputPath('1-history-ar.png') });
 });
 
+test('in Arabic the chat history mirrors what stands at its sides: the jump button and the files badge', async ({
+  page,
+}, info) => {
+  await openInArabic(page);
+  await openChatHistory(page);
+  const history = visiblePage(page);
+  const frame = await box(history.locator('ion-content'));
+  // Away from the latest line the jump button stands at the line's end, on the left.
+  await scrollContentTo(page, 3000);
+  const jump = history.getByRole('button', { name: arabic('回到最新对话') });
+  await expect(jump).toBeVisible();
+  const jumpBox = await box(jump);
+  expect(jumpBox.x - frame.x).toBeCloseTo(16, 0);
+  await animationsDone(page);
+  await page.screenshot({ path: info.outputPath('1-jump-ar.png') });
+
+  const report = history.locator('.chat-bubble-row', { hasText: REPORT_LINE });
+  for (let top = 0; (await report.count()) === 0 && top < 20_000; top += 600) await scrollContentTo(page, top);
+  await report.scrollIntoViewIfNeeded();
+  await report.getByRole('button', { name: arabic('生成文档') }).click();
+  const bar = history.locator('.chat-ready-bar');
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  // Above the ready bar the jump button keeps to the same side.
+  expect((await box(jump)).x).toBeCloseTo(jumpBox.x, 0);
+  // The new file's badge sits on the files icon's corner towards the line's end.
+  const icon = await box(history.locator('.chat-files-action__icon'));
+  const dot = await box(history.getByTestId('unread-dot'));
+  expect(dot.x).toBeLessThan(icon.x);
+  expect(dot.x + dot.width).toBeLessThan(icon.x + icon.width / 2);
+  await animationsDone(page);
+  await page.screenshot({ path: info.outputPath('2-ready-ar.png') });
+});
+
 test('in Arabic texts from data read in their own direction and counters read left to right', async ({
   page,
 }, info) => {

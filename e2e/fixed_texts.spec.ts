@@ -4,9 +4,11 @@ import vi from '../src/l10n/strings/vi';
 import { arabic, openInArabic } from './bidi_helpers';
 import {
   animationsDone,
+  CONSENTED,
   openProfileTab,
   resetBackend,
   seedSignedInPhone,
+  seedStorage,
   settled,
   skipLaunchVideo,
   visiblePage,
@@ -35,6 +37,25 @@ for (const [locale, tables] of [
     await page.screenshot({ path: info.outputPath(`device-manage-${locale}.png`) });
   });
 }
+
+test('in English the welcome and sign-in buttons read as written, in sentence case', async ({ page }, info) => {
+  await seedStorage(page, { ...CONSENTED, app_locale: 'en-US' });
+  await page.goto('/');
+  await skipLaunchVideo(page);
+  const signUp = visiblePage(page).locator('.plain-button', { hasText: en.appStrings['登录 / 注册'] });
+  await expect(signUp).toBeVisible();
+  // As drawn, with any capitalisation of its style.
+  await expect(signUp).toHaveText(en.appStrings['登录 / 注册'], { useInnerText: true });
+  await signUp.click();
+  await settled(page);
+  const buttons = visiblePage(page).locator('ion-button:visible');
+  await expect(buttons.first()).toBeVisible();
+  for (const button of await buttons.all()) {
+    expect(await button.evaluate((element) => getComputedStyle(element).textTransform)).toBe('none');
+  }
+  await animationsDone(page);
+  await page.screenshot({ path: info.outputPath('sign-in-en.png') });
+});
 
 test('in Arabic the token day picker names its month arrows and shows its month line in the text colour', async ({
   page,

@@ -169,6 +169,20 @@ test.describe('buttons and one-line labels hold the marks above and below their 
     await page.screenshot({ path: info.outputPath('2-unbind-dialog.png') });
   });
 
+  for (const locale of ['vi-VN', 'en-US'] as const) {
+    test(`the home medal and the chat card in ${locale}`, async ({ page }, info) => {
+      await openHome(page, locale);
+      const home = visiblePage(page);
+      await expect(home.locator('.home-medal__text')).toBeVisible();
+      await settled(page);
+      for (const part of [home.locator('.home-medal'), home.locator('.home-cards__chat')]) {
+        expect(await cutTexts(part)).toEqual([]);
+      }
+      expect(await showsWhole(home.locator('.home-chat-card__line'))).toBe(true);
+      await shoot(page, info.outputPath('home.png'));
+    });
+  }
+
   test('the warning before editing an active role in English', async ({ page }, info) => {
     const t = textIn('en-US');
     await openHome(page, 'en-US');
@@ -215,6 +229,23 @@ test('the emergency contact is saved with a full-width button that keeps its lab
   expect(saving?.width).toBeCloseTo(card?.width ?? 0, 0);
   expect(ring?.height).toBeGreaterThanOrEqual(20);
   await page.screenshot({ path: info.outputPath('2-saving.png') });
+});
+
+test("the chat bubble's generating button shows its whole spinner beside its label", async ({ page }, info) => {
+  await openHome(page, 'zh-CN');
+  await openHistory(page, 'zh-CN');
+  const row = await reportRow(page);
+  await row.getByRole('button', { name: '生成文档' }).click();
+  const busy = row.getByRole('button', { name: '生成中…' });
+  await expect(busy).toBeVisible();
+  const [pill, ring] = await Promise.all([busy.boundingBox(), busy.locator('ion-spinner').boundingBox()]);
+  if (!pill || !ring) throw new Error('no spinner shown');
+  expect(ring.width).toBeGreaterThanOrEqual(18);
+  expect(ring.height).toBeGreaterThanOrEqual(18);
+  expect(ring.y).toBeGreaterThanOrEqual(pill.y);
+  expect(ring.y + ring.height).toBeLessThanOrEqual(pill.y + pill.height);
+  expect(await cutTexts(busy)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('generating.png') });
 });
 
 test.describe('personal information rows keep the value on one line and the label whole', () => {
