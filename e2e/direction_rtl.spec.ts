@@ -277,6 +277,14 @@ test('in Arabic texts from data read in their own direction and counters read le
   await animationsDone(page);
   await page.screenshot({ path: info.outputPath('5-messages-ar.png') });
   await back(page);
+  // The service line and mailbox read left to right, the line's groups in their order.
+  await visiblePage(page).getByText(arabic('联系客服'), { exact: true }).click();
+  await settled(page);
+  const service = visiblePage(page).locator('.contact-row__value');
+  await expect(service.first()).toHaveText('400 000 0000');
+  for (const value of await service.all()) expect(await drawnLeftToRight(value)).toBe(true);
+  await page.screenshot({ path: info.outputPath('6-contact-ar.png') });
+  await back(page);
   await navTab(page, '首页');
   await shell(page)
     .getByRole('button', { name: arabic('IP管理') })
@@ -296,7 +304,7 @@ test('in Arabic texts from data read in their own direction and counters read le
   expect(await drawnLeftToRight(memory.locator('.custom-role__counter'))).toBe(true);
   await memory.scrollIntoViewIfNeeded();
   await animationsDone(page);
-  await page.screenshot({ path: info.outputPath('6-memory-counter-ar.png') });
+  await page.screenshot({ path: info.outputPath('7-memory-counter-ar.png') });
 });
 
 test('in Arabic the day picker writes its days and year in Western digits', async ({ page }, info) => {

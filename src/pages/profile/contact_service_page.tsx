@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, headset, mail } from 'ionicons/icons';
 import { ContactConfig, phoneDisplayForm } from '../../config/contact_config';
 import { useTr } from '../../l10n/tr';
+import { DataText } from '../../ui/data_text';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useScreenContext } from '../../ui/navigation';
 import { copyServiceEmail, dialService } from './contact_steps';
@@ -60,7 +61,7 @@ function ContactRow({ icon, label, value, actionLabel, onAction }: ContactRowPro
       </div>
       <div className="contact-row__texts">
         <span className="contact-row__label">{label}</span>
-        <span className="contact-row__value">{value}</span>
+        <DataText className="contact-row__value">{value}</DataText>
       </div>
       <button type="button" className="contact-row__action" onClick={onAction}>
         {tr(actionLabel)}
