@@ -20,6 +20,9 @@ async function back(page: Page) {
 
 /** The previous month's arrow stands at the line's start, on the right, and points there; the next one the other way. */
 async function expectMonthArrows(previous: Locator, next: Locator, icon = 'ion-icon') {
+  // A sheet is attached before it is presented, when its arrows have no box yet.
+  await expect(previous).toBeVisible();
+  await expect(next).toBeVisible();
   expect((await box(previous)).x).toBeGreaterThan((await box(next)).x);
   expect(await chevronPointsTo(previous.locator(icon))).toBe('right');
   expect(await chevronPointsTo(next.locator(icon))).toBe('left');
