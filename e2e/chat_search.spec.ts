@@ -22,16 +22,15 @@ function framedPlace(page: Page) {
     .evaluate(async (content: HTMLIonContentElement, frames) => {
       const scroller = await content.getScrollElement();
       const list = content.querySelector<HTMLElement>('.chat-locate');
-      const rowTop = () =>
-        content.querySelector('.chat-located')?.closest('.chat-line-list__row')?.getBoundingClientRect().top;
-      const first = rowTop();
-      if (first === undefined || list?.dataset.locatedAfter === undefined) return null;
+      const rowBox = () =>
+        content.querySelector('.chat-located')?.closest('.chat-line-list__row')?.getBoundingClientRect();
+      const first = rowBox();
+      if (!first || list?.dataset.locatedAfter === undefined) return null;
       for (let i = 0; i < frames; i++) {
         await new Promise(requestAnimationFrame);
-        if (rowTop() !== first) return null;
+        if (rowBox()?.top !== first.top) return null;
       }
-      const row = content.querySelector('.chat-located')?.closest('.chat-line-list__row')?.getBoundingClientRect();
-      if (!row) return null;
+      const row = first;
       const view = scroller.getBoundingClientRect();
       return {
         share: (row.top - view.top) / (view.height - row.height),
