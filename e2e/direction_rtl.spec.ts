@@ -123,6 +123,36 @@ test('in Arabic the month arrows and the onward chevrons point along the reading
   await page.screenshot({ path: info.outputPath('5-day-picker-ar.png') });
 });
 
+test("in Arabic the chat card's button has its chevron at the line's end, on the left, and its label unmirrored", async ({
+  page,
+}, info) => {
+  await openInArabic(page);
+  const button = shell(page).locator('.home-chat-card__button');
+  const picture = button.locator('.home-chat-card__button-picture');
+  await expect(picture).toBeVisible();
+  await settled(page);
+  // The chevron is drawn near the picture's own right end; where that end lands on screen, mirrored or not.
+  const chevronX = await picture.evaluate((element) => {
+    const drawn = element.getBoundingClientRect();
+    const ownRightEnd = (element as HTMLElement).offsetWidth / 2 - 10;
+    const mirrored = new DOMMatrix(getComputedStyle(element).transform).a < 0;
+    return drawn.left + drawn.width / 2 + (mirrored ? -ownRightEnd : ownRightEnd);
+  });
+  const label = await button.evaluate((element) => {
+    const text = [...element.childNodes].find((node) => node instanceof Text && node.textContent?.trim());
+    if (!text) throw new Error('no label');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const drawn = range.getBoundingClientRect();
+    return { left: drawn.left, right: drawn.right };
+  });
+  expect(chevronX).toBeLessThan(label.left);
+  const whole = await box(button);
+  expect(label.right).toBeLessThan(whole.x + whole.width);
+  expect(await drawnLeftToRight(button)).toBe(false);
+  await page.screenshot({ path: info.outputPath('home-chat-card-ar.png') });
+});
+
 test('in Arabic a card slides right to open its action on the left, beside its picture and button', async ({
   page,
 }, info) => {

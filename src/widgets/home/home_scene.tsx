@@ -185,10 +185,13 @@ export function HomeCardsSection({
           <ShrinkToFit>
             <span className="home-chat-card__title">{tr('AI对话')}</span>
             <span className="home-chat-card__line">{tr(chatLine)}</span>
-            <span
-              className="home-chat-card__button"
-              style={{ backgroundImage: `url("${assetUrl('assets/images/btn_view_chat.png')}")` }}
-            >
+            <span className="home-chat-card__button">
+              {/* The picture's chevron points onwards, so it is mirrored in right-to-left; the label is not. */}
+              <img
+                className="home-chat-card__button-picture app-directional-icon"
+                src={assetUrl('assets/images/btn_view_chat.png')}
+                alt=""
+              />
               {tr('点击查看对话')}
             </span>
           </ShrinkToFit>
