@@ -170,15 +170,22 @@ test.describe('buttons and one-line labels hold the marks above and below their 
   });
 
   for (const locale of ['vi-VN', 'en-US'] as const) {
-    test(`the home medal and the chat card in ${locale}`, async ({ page }, info) => {
+    test(`the home medal, the chat card and the menu cards' titles in ${locale}`, async ({ page }, info) => {
       await openHome(page, locale);
       const home = visiblePage(page);
       await expect(home.locator('.home-medal__text')).toBeVisible();
       await settled(page);
-      for (const part of [home.locator('.home-medal'), home.locator('.home-cards__chat')]) {
+      for (const part of [
+        home.locator('.home-medal'),
+        home.locator('.home-cards__chat'),
+        home.locator('.home-cards__menus'),
+      ]) {
         expect(await cutTexts(part)).toEqual([]);
       }
       expect(await showsWhole(home.locator('.home-chat-card__line'))).toBe(true);
+      const titles = home.locator('.home-cards__menu .scene-menu-item__title');
+      await expect(titles).toHaveText([textIn(locale)('设备管理'), textIn(locale)('添加设备')]);
+      for (const title of await titles.all()) expect(await showsWhole(title)).toBe(true);
       await shoot(page, info.outputPath('home.png'));
     });
   }

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppImages } from '../../ui/app_images';
+import { OneLineText } from '../../ui/one_line_text';
+
+/** The smallest a menu card's title is set before it is cut: the two cards share a row on a phone. */
+const MENU_TITLE_MIN_FONT_PX = 11;
 
 /**
  * The home scene's wide card: the full width offered, 750 : 296 high, over its picture; the whole card
@@ -34,12 +38,12 @@ export interface SceneMenuItemProps {
   iconSize?: number;
 }
 
-/** A dark rounded card: title and up to two lines of subtitle, the icon at the end; tappable as a whole. */
+/** A dark rounded card: title (set smaller before it is cut) and up to two lines of subtitle, the icon at the end; tappable as a whole. */
 export function SceneMenuItem({ title, subtitle, icon, onClick, iconSize = 48 }: SceneMenuItemProps) {
   return (
     <button type="button" className="scene-menu-item" onClick={onClick}>
       <span className="scene-menu-item__texts">
-        <span className="scene-menu-item__title">{title}</span>
+        <OneLineText className="scene-menu-item__title" text={title} minFontSize={MENU_TITLE_MIN_FONT_PX} />
         <span className="scene-menu-item__subtitle">{subtitle}</span>
       </span>
       <img className="scene-menu-item__icon" src={icon} alt="" width={iconSize} height={iconSize} />
