@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  // A server of its own cache (and so of its own process lock) runs beside the project's usual one.
+  cacheDir: process.env.TAVIRA_VITE_CACHE_DIR,
   // The hidden server configuration screen exists only in builds made with VITE_INTERNAL_TEST_BUILD=1.
   define: {
     __INTERNAL_TEST_BUILD__: JSON.stringify(process.env.VITE_INTERNAL_TEST_BUILD === '1'),

@@ -15,3 +15,5 @@ export const RESULTS_DIR = slot === 0 ? 'test-results' : `test-results-${slot}`;
 /** Ports of the `npm start` servers that the start-command test runs. */
 export const START_DEVSERVER_PORT = DEVSERVER_PORT + 5;
 export const START_APP_PORT = APP_PORT + 5;
+/** Its development server's own Vite cache, so that it starts beside another slot's or a developer's `npm start`. */
+export const START_VITE_CACHE_DIR = `node_modules/.vite-start-${slot}`;

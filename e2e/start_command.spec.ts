@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { START_APP_PORT, START_DEVSERVER_PORT } from './env';
+import { START_APP_PORT, START_DEVSERVER_PORT, START_VITE_CACHE_DIR } from './env';
 import { visiblePage } from './helpers';
 
 let start: ChildProcess | undefined;
@@ -19,6 +19,7 @@ test('npm start prints an address that answers as soon as it shows, and how to s
       ...process.env,
       DEVSERVER_PORT: String(START_DEVSERVER_PORT),
       APP_PORT: String(START_APP_PORT),
+      TAVIRA_VITE_CACHE_DIR: START_VITE_CACHE_DIR,
       DEVSERVER_QUIET: '1',
     },
   });
