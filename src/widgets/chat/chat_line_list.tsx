@@ -153,7 +153,6 @@ export function ChatLineList(props: ChatLineListProps) {
             <Row
               key={row.key}
               index={item.index}
-              size={item.size}
               row={row}
               measure={virtualizer.measureElement}
               renderLine={renderLine}
@@ -168,28 +167,16 @@ export function ChatLineList(props: ChatLineListProps) {
 
 interface RowProps {
   index: number;
-  /** The row's height as last measured, or its estimate. */
-  size: number;
   row: ChatLineRow;
   measure: (element: HTMLDivElement | null) => void;
   renderLine: (line: ChatMessage) => ReactNode;
   labelClassName?: string;
 }
 
-/**
- * A row renders again only when its line or the way lines are drawn changes, not when it moves. Off
- * screen the browser neither lays it out nor paints it and holds its place at its known height, so a
- * fast scroll through the built band costs only the rows that come into view.
- */
-const Row = memo(function Row({ index, size, row, measure, renderLine, labelClassName }: RowProps) {
+/** A row renders again only when its line or the way lines are drawn changes, not when it moves. */
+const Row = memo(function Row({ index, row, measure, renderLine, labelClassName }: RowProps) {
   return (
-    <div
-      data-index={index}
-      data-row-key={row.key}
-      ref={measure}
-      className="chat-line-list__row"
-      style={{ containIntrinsicBlockSize: `auto ${size}px` }}
-    >
+    <div data-index={index} data-row-key={row.key} ref={measure} className="chat-line-list__row">
       {row.kind === 'label' ? (
         <div className={`chat-line-list__label ${labelClassName ?? ''}`}>{row.label}</div>
       ) : (
