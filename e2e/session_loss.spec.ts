@@ -42,6 +42,8 @@ test('a session refused while the start screens show leaves no account bases on 
     await route.continue();
   });
   await page.reload();
+  // That list is asked for once the launch video shows: it plays on until then.
+  await refused;
   await skipLaunchVideo(page);
   await expect(shell(page).getByText('添加设备后可查看对话记录')).toBeVisible();
   await expect(shell(page).getByText(/客厅塔维拉|卧室塔维拉/)).toHaveCount(0);
