@@ -9,6 +9,7 @@ import { scrollContentTo } from './chat_helpers';
 import { DEVSERVER_ORIGIN } from './env';
 import {
   animationsDone,
+  guideChecked,
   injectFault,
   resetBackend,
   seedSignedInPhone,
@@ -38,8 +39,6 @@ function textIn(locale: Locale): (zh: string) => string {
 }
 
 const LIVING_ROOM = 'TVL-A1B2C3';
-/** Longer than the shell's wait before it looks at the newbie guide, which selects the home tab once. */
-const GUIDE_CHECK_MS = 1000;
 
 /** Member 10001 signed in, in `locale`, at the home of the living-room base. */
 async function openHome(page: Page, locale: Locale) {
@@ -51,7 +50,8 @@ async function openHome(page: Page, locale: Locale) {
   await page.goto('/');
   await skipLaunchVideo(page);
   await expect(visiblePage(page).locator('.home-status-bar__name')).toHaveText('客厅塔维拉');
-  await page.waitForTimeout(GUIDE_CHECK_MS);
+  // The shell's look at the newbie guide selects the home tab once; a tab chosen before it would be undone.
+  await guideChecked(page);
 }
 
 async function openProfileTab(page: Page, locale: Locale) {
@@ -98,16 +98,23 @@ test('a role picture is drawn whole inside its box, in the form and in the role 
   const expectFittedInside = async (form: Locator) => {
     const picture = form.locator('img.custom-role__picture');
     await expect(picture).toHaveJSProperty('complete', true);
-    const [box, drawn] = await Promise.all([
-      form.locator('.custom-role__picture-tap').boundingBox(),
-      picture.boundingBox(),
-    ]);
-    if (!box || !drawn) throw new Error('no picture shown');
-    expect(drawn.y).toBeGreaterThanOrEqual(box.y - 0.5);
-    expect(drawn.y + drawn.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
-    expect(drawn.x).toBeGreaterThanOrEqual(box.x - 0.5);
-    expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
     await expect(picture).toHaveCSS('object-fit', 'contain');
+    // Both boxes are read in one go: while the page still slides in, two separate reads differ.
+    await expect
+      .poll(() =>
+        form.evaluate((root) => {
+          const box = root.querySelector('.custom-role__picture-tap')?.getBoundingClientRect();
+          const drawn = root.querySelector('img.custom-role__picture')?.getBoundingClientRect();
+          if (!box || !drawn) return 'no picture shown';
+          const inside =
+            drawn.top >= box.top - 0.5 &&
+            drawn.bottom <= box.bottom + 0.5 &&
+            drawn.left >= box.left - 0.5 &&
+            drawn.right <= box.right + 0.5;
+          return inside ? 'inside' : `${JSON.stringify(drawn)} outside ${JSON.stringify(box)}`;
+        }),
+      )
+      .toBe('inside');
   };
   await openHome(page, 'zh-CN');
   await openNewRoleForm(page, 'zh-CN');
