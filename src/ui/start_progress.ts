@@ -1,3 +1,5 @@
+import { whenIdle } from './load_on_idle';
+
 /**
  * Two moments of the start that later work waits for: a screen of the start chain that stays a while
  * has been painted (Ionic is asked for only then, so that it does not hold up the screens before it),
@@ -23,11 +25,6 @@ export function firstScreenPainted(): Promise<void> {
 /** At most this long after a painted frame before the work waiting for an idle moment starts anyway. */
 const IDLE_WAIT_MS = 300;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run);
-}
-
 /**
  * The start chain shows a screen that stays: the consent page, the welcome page, the wait for the main
  * shell, or the launch video. Reached once that frame has been painted; with `atIdle`, once the main
@@ -35,7 +32,7 @@ function whenIdle(run: () => void): void {
  */
 export function markFirstScreenShown(atIdle = false): void {
   // A timeout queued from an animation frame runs after that frame has been painted.
-  requestAnimationFrame(() => setTimeout(atIdle ? () => whenIdle(firstScreen.reach) : firstScreen.reach));
+  requestAnimationFrame(() => setTimeout(atIdle ? () => whenIdle(firstScreen.reach, IDLE_WAIT_MS) : firstScreen.reach));
 }
 
 export function ionicFrameShown(): Promise<void> {

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { deviceAfterSwitch } from '../../home/device_switch';
 import { HomeLayout } from '../../home/home_layout';
 import { useScreenMetrics } from '../../home/screen_metrics';
 import type { DeviceItem } from '../../models/device_item';
 import { PrivacyCollectionKind, PrivacyCollectionStore } from '../../services/privacy_collection_store';
+import { lazyModule } from '../../ui/load_on_idle';
 import { useNavigator, useScreenContext } from '../../ui/navigation';
 import { HomeActivationMedal } from '../../widgets/home/home_activation_medal';
 import {
@@ -14,6 +15,11 @@ import {
   HomeStatusBar,
 } from '../../widgets/home/home_scene';
 import { guideTargetRef, type NewbieGuideTargets } from '../../widgets/home/newbie_guide_targets';
+
+// Each area's screens load when they first open: home needs none of them. The two that home opens most
+// are loaded once home is up and idle, so that their first tap does not wait for their code.
+const chatHistoryScreen = lazyModule(() => import('../chat/chat_history_page'));
+const deviceManageScreen = lazyModule(() => import('../devices/device_manage_page'));
 
 export interface DeviceHomePageProps {
   device: DeviceItem;
@@ -47,20 +53,23 @@ export function DeviceHomePage({
   const screen = useScreenMetrics();
   const [switchStripRef] = useState(() => guideTargetRef(guideTargets.switchBase));
   const sceneHeight = HomeLayout.sceneHeight(screen);
+  useEffect(() => {
+    chatHistoryScreen.loadOnIdle();
+    deviceManageScreen.loadOnIdle();
+  }, []);
 
   const guard = async () => !ensureLogin || (await ensureLogin());
 
   const openChat = async () => {
     if (!(await guard())) return;
     if (!(await PrivacyCollectionStore.ensureAllowed(context, PrivacyCollectionKind.microphone))) return;
-    // Each area's screens load when they first open: home needs none of them.
-    const { ChatHistoryPage } = await import('../chat/chat_history_page');
+    const { ChatHistoryPage } = await chatHistoryScreen.load();
     if (context.mounted) await navigator.push(<ChatHistoryPage device={device} />);
   };
 
   const openDeviceManage = async () => {
     if (!(await guard())) return;
-    const { DeviceManagePage } = await import('../devices/device_manage_page');
+    const { DeviceManagePage } = await deviceManageScreen.load();
     await navigator.push(
       <DeviceManagePage
         devices={devices}
