@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { preview } from 'vite';
 
 /**
  * A release build of the working tree, or of `commit` (from `git archive`, with this tree's packages),
@@ -22,4 +23,30 @@ export function buildInto(outDir: string, env: NodeJS.ProcessEnv, commit?: strin
   } finally {
     rmSync(source, { recursive: true, force: true });
   }
+}
+
+/** A measuring build served by Vite's preview server; `close` stops the server and removes the build. */
+export interface ServedBuild {
+  outDir: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveMeasuringBuild(
+  prefix: string,
+  env: NodeJS.ProcessEnv,
+  port: number,
+  commit?: string,
+): Promise<ServedBuild> {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  buildInto(outDir, env, commit);
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return {
+    outDir,
+    url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -17,16 +17,12 @@
  * same run, their runs interleaved.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
 import { seedSignedInPhone } from '../e2e/helpers';
 import { ChatMessage, ChatSender, groupChatMessages } from '../src/models/chat_history_model';
-import { buildInto } from './bench_build';
+import { serveMeasuringBuild } from './bench_build';
 import { type CpuProfile, ProfileTally } from './startup_profile';
 import { TraceTally } from './trace_tally';
 
@@ -246,18 +242,11 @@ interface Target {
 }
 
 async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-chat-'));
-  buildInto(outDir, env, commit);
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const costs = () => ({ profile: new ProfileTally(outDir), trace: new TraceTally() });
+  const served = await serveMeasuringBuild('tavira-bench-chat-', env, port, commit);
+  const costs = () => ({ profile: new ProfileTally(served.outDir), trace: new TraceTally() });
   return {
     name,
-    outDir,
-    url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    ...served,
     onePage: [],
     many: [],
     costs: { open: costs(), scroll: costs() },

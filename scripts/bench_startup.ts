@@ -14,15 +14,13 @@
  * both in the same run, their starts interleaved, and prints both with the ratio of the medians.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
-import { buildInto } from './bench_build';
+import { serveMeasuringBuild } from './bench_build';
 import { makeUpByPackage } from './source_map';
 import { type CpuProfile, ProfileTally } from './startup_profile';
 
@@ -226,22 +224,15 @@ interface Target {
 }
 
 async function serveBuild(name: string, env: NodeJS.ProcessEnv, port: number, commit?: string): Promise<Target> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavira-bench-'));
-  buildInto(outDir, env, commit);
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const served = await serveMeasuringBuild('tavira-bench-', env, port, commit);
   return {
     name,
-    outDir,
-    url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    ...served,
     consent: [],
     welcome: [],
     home: [],
     videoToHome: [],
-    profile: new ProfileTally(outDir),
+    profile: new ProfileTally(served.outDir),
   };
 }
 
