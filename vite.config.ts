@@ -18,6 +18,9 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
+        // Ionic's React wrappers made by this call are not marked pure: unmarked, the tab bar, router
+        // outlet and back button stay in the bundle although the app draws none of them.
+        manualPureFunctions: ['createForwardRef'],
         // Ionic's component modules register custom elements on import; without this rule every
         // component lands in the bundle whether a screen uses it or not.
         moduleSideEffects: [

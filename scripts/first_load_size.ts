@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const FIRST_LOAD_BUDGET_BYTES = 110 * 1024;
-export const HOME_LOAD_BUDGET_BYTES = 270 * 1024;
+export const HOME_LOAD_BUDGET_BYTES = 250 * 1024;
 
 /** The module that Ionic's frame and the main shell load from, after the first screen. */
 const SHELL_ENTRY = 'src/main/ionic_frame.tsx';

@@ -1,4 +1,3 @@
-import { IonProgressBar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { customRoleApi } from '../api/services/custom_role_api';
 import { assetUrl, DeviceModelTheme } from '../home/device_model_theme';
@@ -22,6 +21,8 @@ import './shell_screen.css';
 // Home needs nothing of the profile area, the role screens or the story picker: each loads on its own,
 // the profile page once the shell has started (or its tab is chosen), the others when they open.
 const ProfilePage = lazy(async () => ({ default: (await import('../pages/profile/profile_page')).ProfilePage }));
+// The bar only says that a refresh runs; home shows without waiting for its code.
+const ProgressBar = lazy(async () => ({ default: (await import('../ui/ionic/progress_bar')).IonProgressBar }));
 
 const HOME_BACKGROUND = 'assets/images/背景图.png';
 const CUSTOM_BACKGROUND = 'assets/images/背景图_自定义.png';
@@ -135,7 +136,11 @@ export function ShellScreen({
       )}
       <section className="shell-screen__page" hidden={tabIndex !== TAB_HOME} style={{ paddingTop: screen.topInset }}>
         <div className="shell-screen__page-body">
-          {loadingDevices && <IonProgressBar className="shell-screen__progress" type="indeterminate" />}
+          {loadingDevices && (
+            <Suspense fallback={null}>
+              <ProgressBar className="shell-screen__progress" type="indeterminate" />
+            </Suspense>
+          )}
           <HomePage
             devices={devices}
             currentIndex={currentIndex}

@@ -15,7 +15,8 @@ export interface OneLineTextProps {
 export function OneLineText({ text, className, lines = 1, minFontSize = 0, dir }: OneLineTextProps) {
   const label = useRef<HTMLSpanElement>(null);
   // After every render, as the text or the language may have changed, and again when its box changes:
-  // on a page pushed while still hidden the text has no width to fit at first.
+  // on a page pushed while still hidden the text has no width to fit at first. A new observer reports
+  // its first size in the frame's own layout, before paint, so fitting never forces a layout of its own.
   useLayoutEffect(() => {
     const element = label.current;
     if (!element) return;
@@ -36,8 +37,10 @@ export function OneLineText({ text, className, lines = 1, minFontSize = 0, dir }
         element.style.fontSize = `${smaller}px`;
       }
     };
-    shrinkToFit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      shrinkToFit();
+      return;
+    }
     const observer = new ResizeObserver(shrinkToFit);
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,10 +1,11 @@
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import { generatedFileApi } from '../../api/services/generated_file_api';
 import { useTr } from '../../l10n/tr';
 import { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import type { DeviceItem } from '../../models/device_item';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import { ChatDocFileCard } from '../../widgets/chat/chat_doc_file_card';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/tr';
@@ -6,6 +6,7 @@ import type { ChatGeneratedDoc } from '../../models/chat_generated_doc';
 import { _DocPhase, type ChatMessage, groupChatMessages } from '../../models/chat_history_model';
 import type { DeviceItem } from '../../models/device_item';
 import { AppImages } from '../../ui/app_images';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import { ChatBubble } from '../../widgets/chat/chat_bubble';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar, IonToggle, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
@@ -15,6 +15,8 @@ import {
   deviceNameToSend,
 } from '../../services/devices/device_manage_steps';
 import { showAppInputDialog } from '../../ui/app_dialogs';
+import { IonProgressBar } from '../../ui/ionic/progress_bar';
+import { IonToggle } from '../../ui/ionic/toggle';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useBackHandler, useOptionalRoute, useScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';

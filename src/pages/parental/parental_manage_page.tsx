@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import type { CalendarDate } from '../../api/dates';
@@ -9,6 +9,7 @@ import { ParentalMinorModeStore } from '../../services/parental/parental_minor_m
 import { contactLabel, ParentalPanelState } from '../../services/parental/parental_panel_state';
 import { CUSTOM_RANGE, TREND_RANGE_OPTIONS, UsageTrendRangeOption } from '../../services/parental/usage_report';
 import { showAppInputDialog } from '../../ui/app_dialogs';
+import { IonToggle } from '../../ui/ionic/toggle';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator, useScreenContext } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';

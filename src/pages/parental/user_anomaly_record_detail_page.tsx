@@ -1,10 +1,11 @@
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApiException } from '../../api/api_errors';
 import type { UserAnomalyRecordVo } from '../../api/models/user_anomaly_models';
 import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { useTr } from '../../l10n/tr';
 import { anomalyDetailRows } from '../../services/parental/anomaly_record_text';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useScreenContext } from '../../ui/navigation';
 import './parental_pages.css';

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronForward, warning } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { type UserAnomalyRecordVo, UserAnomalySceneType } from '../../api/models/user_anomaly_models';
@@ -13,6 +6,7 @@ import { userAnomalyApi } from '../../api/services/user_anomaly_api';
 import { useTr } from '../../l10n/tr';
 import { formatAnomalyCardTime } from '../../services/parental/anomaly_record_text';
 import { AnomalyRecordsState } from '../../services/parental/anomaly_records_state';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useRoute, useScreenContext } from '../../ui/navigation';
 import { UserAnomalyRecordDetailPage } from './user_anomaly_record_detail_page';

@@ -1,4 +1,3 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import { useTr } from '../../l10n/tr';
 import {
@@ -9,6 +8,7 @@ import {
   toHalfHour,
 } from '../../models/available_time_slot';
 import { AppSheetCloseButton, showAppSheet } from '../../ui/app_sheet';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/ionic/picker';
 import type { ScreenContext } from '../../ui/navigation';
 import { hideSnackBar, showSnackBar } from '../../ui/snack_bar';
 import './parental_sheets.css';

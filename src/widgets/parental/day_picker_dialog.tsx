@@ -1,8 +1,9 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppLocaleController } from '../../l10n/app_locale_controller';
 import { type Translators, useTr } from '../../l10n/tr';
 import { presentModal } from '../../ui/app_modal';
+import { IonDatetime } from '../../ui/ionic/datetime';
 import './day_picker_dialog.css';
 
 export interface DayPickerOptions {
