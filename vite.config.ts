@@ -1,9 +1,36 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The frame and Ionic's components, which a returning member loads behind the launch video. */
+const BEFORE_HOME = /src[\\/]main[\\/]ionic_frame\.tsx$|node_modules[\\/]@ionic[\\/]react[\\/]/;
+
+/**
+ * What runs before home is compiled whole while it downloads, off the main thread, instead of function
+ * by function as it first runs. V8 reads the hint only on a script's first line, so it is written above
+ * what the build put first, once the files are out; their source maps move down that one line.
+ */
+function compileWholeBeforeHome(): Plugin {
+  return {
+    name: 'compile-whole-before-home',
+    apply: 'build',
+    writeBundle({ dir = 'dist' }, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.moduleIds.some((id) => BEFORE_HOME.test(id)))) continue;
+        const file = join(dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileWholeBeforeHome()],
   // A server of its own cache (and so of its own process lock) runs beside the project's usual one.
   cacheDir: process.env.TAVIRA_VITE_CACHE_DIR,
   // The hidden server configuration screen exists only in builds made with VITE_INTERNAL_TEST_BUILD=1.
