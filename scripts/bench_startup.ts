@@ -62,14 +62,16 @@ const instrument = (watchVideo: boolean) => `
       markAfterPaint('consent');
     }
     if (document.querySelector('.guide-page__title')) markAfterPaint('welcome');
-    if (document.querySelector('.home-status-bar__name')?.textContent?.trim()) markAfterPaint('home');
+    // Home may be drawn hidden behind the video before it shows.
+    const name = document.querySelector('.home-status-bar__name');
+    if (name?.textContent?.trim() && name.checkVisibility()) markAfterPaint('home');
     const shown = document.querySelector('.app-launch-page video');
     if (shown && !video) {
       video = shown;
       if (${watchVideo}) video.requestVideoFrameCallback(followFrames);
       else video.requestVideoFrameCallback(() => document.querySelector('.app-launch-page__tap')?.click());
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden', 'class'] });
 `;
 
 interface Run {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GuidePage } from '../pages/start/guide_page';
-import { welcomePassed } from '../services/start/welcome_passed';
+import { welcomePassed, welcomePassedAhead } from '../services/start/welcome_passed';
 import { markFirstScreenShown } from '../ui/start_progress';
 import { StartupSurface } from './startup_surface';
 
@@ -11,7 +11,12 @@ type AuthRootState = 'loading' | 'guide' | 'main';
  * shell from then on; it never goes back to the welcome page.
  */
 export function AuthRoot({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthRootState>('loading');
+  // Drawn behind the launch video, where nothing can wait, it takes the answer read while the video played.
+  const [state, setState] = useState<AuthRootState>(() => {
+    const passed = welcomePassedAhead();
+    if (passed === undefined) return 'loading';
+    return passed ? 'main' : 'guide';
+  });
 
   useEffect(() => {
     let shown = true;

@@ -42,20 +42,23 @@ function shellHost(
 export function MainShell() {
   const context = useScreenContext();
   const navigator = useNavigator();
-  const [shell, setShell] = useState<{ controller: MainShellController; screenState: ShellScreenState } | null>(null);
+  // Made while drawing, so that a shell drawn behind the launch video is whole; it starts (and asks,
+  // listens and prompts) only once it is on the screen.
+  const [shell] = useState(() => {
+    // The controller asks for its screen state while it is being built.
+    let screenState!: ShellScreenState;
+    const controller = new MainShellController(
+      shellHost(context, navigator, (shell) => {
+        screenState = createShellScreenState(shell, context, navigator);
+        return screenState;
+      }),
+    );
+    return { controller, screenState };
+  });
   const [started, setStarted] = useState(false);
 
   useEffect(() => {
-    // The controller asks for its screen state while it is being built.
-    const created: { screenState?: ShellScreenState } = {};
-    const controller = new MainShellController(
-      shellHost(context, navigator, (shell) => {
-        created.screenState = createShellScreenState(shell, context, navigator);
-        return created.screenState;
-      }),
-    );
-    const { screenState } = created;
-    if (screenState) setShell({ controller, screenState });
+    const { controller } = shell;
     const stopResume = appLifecycle().onResume(() => controller.onAppResumed());
     const stopPause = appLifecycle().onPause(() => controller.onAppPaused());
     // A session the backend refused ends as a sign-out does: no base of that account stays shown.
@@ -72,7 +75,7 @@ export function MainShell() {
       stopLoss();
       controller.dispose();
     };
-  }, [context, navigator]);
+  }, [shell, context]);
 
-  return shell ? <ShellScreen shell={shell.controller} screenState={shell.screenState} started={started} /> : null;
+  return <ShellScreen shell={shell.controller} screenState={shell.screenState} started={started} />;
 }

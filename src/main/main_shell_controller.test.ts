@@ -145,9 +145,23 @@ describe('MainShellController start-up and refresh', () => {
     backend.on('GET /app/device/list', { code: 500, msg: 'busy' });
     askForDeviceListEarly();
     await settle();
+    expect(new MainShellController(host).state).toMatchObject({ devices: [], loggedIn: false });
     listAnswer(listed('AFTER'));
     await shell.bootstrap();
     expect(ids()).toEqual(['AFTER']);
+  });
+
+  it('starts with the cached list merged with the answer asked for ahead, signed in; only until that answer is taken', async () => {
+    await start({ signedIn: true, cached: [new DeviceItem({ id: 'EARLY', name: 'cached', volume: 0.7 })] });
+    listAnswer(listed('EARLY', '客厅'));
+    await askForDeviceListEarly();
+    shell.dispose();
+    shell = new MainShellController(host);
+    expect(shell.state.loggedIn).toBe(true);
+    expect(shell.state.devices.map((d) => [d.id, d.name, d.volume])).toEqual([['EARLY', '客厅', 0.7]]);
+    await shell.bootstrap();
+    expect(ids()).toEqual(['EARLY']);
+    expect(new MainShellController(host).state).toMatchObject({ devices: [], loggedIn: false });
   });
 
   it('shows the cached list at once, then the merged server list, and caches it', async () => {

@@ -7,7 +7,7 @@ import { AuthSessionStore } from '../services/auth_session_store';
 import { DeviceIpSelectionStore } from '../services/devices/device_ip_selection_store';
 import { DeviceListStore } from '../services/devices/device_list_store';
 import type { DeviceNfcSessionHooks, StandardRoleEnabledInfo } from '../services/devices/device_nfc_session_controller';
-import { deviceListAnswer } from '../services/devices/early_device_list';
+import { type DevicesAhead, deviceListAnswer, devicesAhead } from '../services/devices/early_device_list';
 import type { ScreenContext } from '../ui/navigation';
 import { macHex } from '../utils/mac_address';
 import type { AddDeviceFlowResult } from '../widgets/devices/add_device_ble_sheet';
@@ -102,15 +102,16 @@ export function mergeDeviceLists(local: readonly DeviceItem[], server: readonly 
   return DeviceItem.dedupeBySn(merged);
 }
 
+/** What the start shows first: the cached bases merged with the backend's, when both were read ahead. */
+function initialState(ahead: DevicesAhead | null): MainShellState {
+  const devices = ahead ? mergeDeviceLists(DeviceItem.dedupeBySn(ahead.cached), ahead.answer) : [];
+  return { devices, currentIndex: 0, tabIndex: 0, loadingDevices: false, loggedIn: ahead !== null };
+}
+
 export class MainShellController {
   readonly guideTargets = new NewbieGuideTargets();
-  private _state: MainShellState = {
-    devices: [],
-    currentIndex: 0,
-    tabIndex: 0,
-    loadingDevices: false,
-    loggedIn: false,
-  };
+  // A shell drawn behind the launch video shows at once what its start will show first.
+  private _state: MainShellState = initialState(devicesAhead());
   private readonly _listeners = new Set<() => void>();
   private readonly _nfcSession: NfcSession;
   private readonly _prompts: ShellPrompts;
@@ -185,7 +186,10 @@ export class MainShellController {
     if (loggedIn && cached.length > 0) this._setDevices(DeviceItem.dedupeBySn(cached), this._state.currentIndex);
     // A guest has no bases: what is cached belongs to an account whose session ended before the shell
     // could hear of it (refused while the start screens still showed).
-    else if (cached.length > 0) await this._saveDevices();
+    else if (cached.length > 0) {
+      this._setDevices([], 0);
+      await this._saveDevices();
+    }
     await this._refreshDevices(false);
     if (!this.isShown) return;
     this._syncAuditPollTimer();

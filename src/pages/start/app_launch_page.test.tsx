@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { type FakeVideoPlayer, FakeVideoPlayerFactory, installVideoPlayerFactory } from '../../platform/launch_video';
 import { installPreferences } from '../../platform/preferences';
 import { FakeNativeSplash, installNativeSplash } from '../../platform/splash_screen';
 import { FakeStatusBarStyle, installStatusBarStyle } from '../../platform/status_bar';
+import { welcomePassedAhead } from '../../services/start/welcome_passed';
+import { markIonicFrameShown } from '../../ui/start_progress';
 import { AppLaunchPage, LAUNCH_VIDEO_ASSET, launchEndTimerMs } from './app_launch_page';
 
 let prefs: MemoryKeyValue;
@@ -33,8 +36,19 @@ async function renderLaunch() {
   return { ...view, player: factory.created[0] as FakeVideoPlayer };
 }
 
-const childShown = () => screen.queryByText('after the video') !== null;
+// A child drawn behind the video is in the page, hidden.
+const childShown = () => {
+  const child = screen.queryByText('after the video');
+  return child !== null && child.style.display !== 'none';
+};
 const soundButton = () => screen.getByTestId('launch-sound');
+
+/** What follows the video, counting its starts. */
+let followerStarts = 0;
+function Follower() {
+  useEffect(() => void followerStarts++, []);
+  return <p>after the video</p>;
+}
 
 describe('launchEndTimerMs', () => {
   it.each([
@@ -150,6 +164,23 @@ describe('AppLaunchPage', () => {
     await act(async () => loaded());
     const player = factory.created[0] as FakeVideoPlayer;
     expect([childShown(), player.playing, player.disposed]).toEqual([true, false, true]);
+  });
+
+  it('draws what follows hidden behind the playing video once the frame is up, and starts it only at the end', async () => {
+    prefs.entries.set('auth_guide_completed', 'true');
+    followerStarts = 0;
+    render(
+      <AppLaunchPage>
+        <Follower />
+      </AppLaunchPage>,
+    );
+    markIonicFrameShown();
+    // Once the first frame has been painted and the main thread is idle.
+    await vi.waitFor(() => expect(screen.queryByText('after the video')).not.toBeNull(), { timeout: 5000 });
+    expect([childShown(), followerStarts, welcomePassedAhead()]).toEqual([false, 0, true]);
+    fireEvent.click(screen.getByTestId('launch-skip'));
+    await act(async () => {});
+    expect([childShown(), followerStarts]).toEqual([true, 1]);
   });
 
   it('lets go of the player when it is unmounted while playing', async () => {

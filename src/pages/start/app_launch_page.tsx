@@ -1,13 +1,14 @@
 // The icon files themselves: the icon set's module would bring every icon the app uses.
 
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import volumeHigh from '../../../node_modules/ionicons/dist/svg/volume-high.svg?raw';
 import volumeMute from '../../../node_modules/ionicons/dist/svg/volume-mute.svg?raw';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/launch_video';
 import { nativeSplash } from '../../platform/splash_screen';
 import { statusBarStyle } from '../../platform/status_bar';
 import { SplashAudioStore } from '../../services/start/splash_audio_store';
-import { firstScreenPainted, markFirstScreenShown } from '../../ui/start_progress';
+import { readWelcomePassedAhead } from '../../services/start/welcome_passed';
+import { firstScreenPainted, ionicFrameShown, markFirstScreenShown } from '../../ui/start_progress';
 import { PlainIcon, PlainSpinner } from '../../widgets/start/plain_controls';
 import './app_launch_page.css';
 
@@ -114,10 +115,13 @@ class LaunchVideoRun {
 
 /**
  * The launch video, on every start after consent, with a sound toggle whose choice is remembered; then
- * `children` for the rest of the run.
+ * `children` for the rest of the run. While the video plays, once the app's frame is up and what
+ * follows has been read, `children` are drawn behind it, hidden and not started, so that the video's
+ * end only swaps the screens.
  */
 export function AppLaunchPage({ children }: { children: ReactNode }) {
   const [done, setDone] = useState(false);
+  const [drawnBehind, setDrawnBehind] = useState(false);
   const [muted, setMuted] = useState(true);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   // Made with the first render, so that a tap before the video has started still ends the run.
@@ -132,14 +136,21 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
       .applyOverlayStyle()
       .catch(() => {});
     void run.start();
+    let shown = true;
+    const welcomeRead = readWelcomePassedAhead();
     // Shown only after consent: a signed-in user's bases may be asked for from here on, and are asked
     // for once the first screen is up, so that the request never holds up the video.
     void firstScreenPainted()
       .then(() => import('../../services/devices/early_device_list'))
       .then(({ askForDeviceListEarly }) => askForDeviceListEarly())
       // The shell asks for them itself then.
-      .catch(() => {});
-    return () => run.dispose();
+      .catch(() => {})
+      .then(() => Promise.all([welcomeRead, ionicFrameShown()]))
+      .then(() => shown && setDrawnBehind(true));
+    return () => {
+      shown = false;
+      run.dispose();
+    };
   }, [run]);
 
   useLayoutEffect(() => {
@@ -147,20 +158,29 @@ export function AppLaunchPage({ children }: { children: ReactNode }) {
     if (view && videoHost.current) videoHost.current.append(view);
   }, [player]);
 
-  if (done) return children;
   return (
-    <div className="app-launch-page">
-      {player ? <div ref={videoHost} className="app-launch-page__video" /> : <PlainSpinner />}
-      <div className="app-launch-page__tap" data-testid="launch-skip" onClick={() => run.finish()} aria-hidden="true" />
-      <button
-        type="button"
-        className="app-launch-page__sound"
-        data-testid="launch-sound"
-        aria-pressed={!muted}
-        onClick={() => run.toggleMute()}
-      >
-        <PlainIcon svg={muted ? volumeMute : volumeHigh} />
-      </button>
-    </div>
+    <>
+      {!done && (
+        <div className="app-launch-page">
+          {player ? <div ref={videoHost} className="app-launch-page__video" /> : <PlainSpinner />}
+          <div
+            className="app-launch-page__tap"
+            data-testid="launch-skip"
+            onClick={() => run.finish()}
+            aria-hidden="true"
+          />
+          <button
+            type="button"
+            className="app-launch-page__sound"
+            data-testid="launch-sound"
+            aria-pressed={!muted}
+            onClick={() => run.toggleMute()}
+          >
+            <PlainIcon svg={muted ? volumeMute : volumeHigh} />
+          </button>
+        </div>
+      )}
+      {(done || drawnBehind) && <Activity mode={done ? 'visible' : 'hidden'}>{children}</Activity>}
+    </>
   );
 }
