@@ -191,9 +191,12 @@ async function run(browser: Browser, url: string, standIn: string, steps: ((page
   await seedSignedInPhone(page, { newbie_guide_seen_13800138000: true }, standIn);
   await page.addInitScript(INSTRUMENT);
   await page.goto(url);
+  // Tapped without moving the mouse: a pointer left resting over the list would have every scrolled
+  // frame hit-test the rows beneath it and send them pointer-over and -out events, which a finger that
+  // has left a phone's screen does not.
   await page
     .locator('[data-testid="launch-skip"]')
-    .click({ timeout: 10_000 })
+    .dispatchEvent('click', undefined, { timeout: 10_000 })
     .catch(() => undefined);
   await page.locator('.home-chat-card__button').waitFor();
   // Once home shows, the app loads the other tabs' code and draws them at idle; a person taps after that.

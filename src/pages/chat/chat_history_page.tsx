@@ -10,7 +10,7 @@ import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { ModulePageScaffold } from '../../ui/module_page_scaffold';
 import { useNavigator, useRoute, useScreenContext } from '../../ui/navigation';
 import { ChatBubble } from '../../widgets/chat/chat_bubble';
-import { ChatLineList, type ChatLineListHandle } from '../../widgets/chat/chat_line_list';
+import { ChatLineList, type ChatLineListHandle, useFirstFramePainted } from '../../widgets/chat/chat_line_list';
 import { downloadChatDoc, openChatDoc } from './chat_doc_actions';
 import { ChatFilesPage } from './chat_files_page';
 import { ChatHistoryController, inAnchorBand } from './chat_history_controller';
@@ -165,12 +165,7 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
         </div>
       ) : (
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => controller.refresh()} />
           {state.error !== null ? (
             <div className="chat-history__notice">
               <p>{tr(state.error)}</p>
@@ -222,6 +217,20 @@ export function ChatHistoryPage({ device }: { device: DeviceItem }) {
         </>
       )}
     </ModulePageScaffold>
+  );
+}
+
+/**
+ * Set up once the lines' first frame has been painted: its components are not drawn until a pull, and
+ * no finger pulls within a frame of the lines showing.
+ */
+function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const painted = useFirstFramePainted();
+  if (!painted) return null;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

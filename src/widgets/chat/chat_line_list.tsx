@@ -200,10 +200,12 @@ export function useFirstFramePainted(): boolean {
 
 /**
  * How far below the top of the scroll element's content a list starts (what lies above it scrolls with
- * it), so that row offsets are offsets of the scroll element. Measured after every render of the list's
- * owner, which `props` stands for (a new object each time the owner renders): only the owner changes what
- * lies above. The renders the list makes itself while scrolling are left alone, since reading a position
- * there would force a layout of the new rows in every frame.
+ * it), so that row offsets are offsets of the scroll element. First read after the frame's own layout
+ * pass, where it costs nothing: read as the list mounts, it would force the layout of the new screen
+ * before its first frame. Then read after every render of the list's owner, which `props` stands for (a
+ * new object each time the owner renders): only the owner changes what lies above. The renders the list
+ * makes itself while scrolling are left alone, since reading a position there would force a layout of
+ * the new rows in every frame.
  */
 export function useScrollMargin(
   list: RefObject<HTMLElement | null>,
@@ -211,15 +213,32 @@ export function useScrollMargin(
   props: object,
 ): number {
   const [margin, setMargin] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: props is the moment to measure, not an input
-  useLayoutEffect(() => {
+  const firstRead = useRef(false);
+  const measure = useCallback(() => {
     const element = list.current;
     if (!element || !scrollElement) return;
-    const measured = Math.round(
-      element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
+    setMargin(
+      Math.round(
+        element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
+      ),
     );
-    setMargin(measured);
-  }, [list, scrollElement, props]);
+  }, [list, scrollElement]);
+  useEffect(() => {
+    const element = list.current;
+    if (!element || !scrollElement || typeof ResizeObserver === 'undefined') return;
+    // A new observation is reported once the frame has been laid out.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      firstRead.current = true;
+      measure();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list, scrollElement, measure]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: props is the moment to measure, not an input
+  useLayoutEffect(() => {
+    if (firstRead.current || typeof ResizeObserver === 'undefined') measure();
+  }, [measure, props]);
   return margin;
 }
 
