@@ -247,12 +247,16 @@ function listHandle(
   rows: readonly ChatLineRow[],
   scrollElement: HTMLElement | null,
 ): ChatLineListHandle {
-  // Built when a row is first looked for, which most renders of a long list never do.
-  let indexByKey: Map<string, number> | undefined;
+  // Screens look for one or two rows, each many times a frame while they glide to it: those found are
+  // kept. An index of every key would hash thousands of long keys on the first look.
+  const found = new Map<string, number>();
   const placeOf = (key: string): RowPlace | undefined => {
-    indexByKey ??= new Map(rows.map((row, index) => [row.key, index]));
-    const index = indexByKey.get(key);
-    const item = index === undefined ? undefined : virtualizer.measurementsCache[index];
+    let index = found.get(key);
+    if (index === undefined) {
+      index = rows.findIndex((row) => row.key === key);
+      found.set(key, index);
+    }
+    const item = index < 0 ? undefined : virtualizer.measurementsCache[index];
     return item && { start: item.start, size: item.size };
   };
   const offsetFor = (key: string, alignment: number): number | undefined => {
