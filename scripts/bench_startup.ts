@@ -52,6 +52,18 @@ const instrument = (watchVideo: boolean) => `
     marks[name] = -1;
     requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now())));
   };
+  // Home may be drawn hidden behind the video before it shows: its base's name counts once it has text
+  // and the browser reports it on the screen.
+  let nameShown = null;
+  const markHomeWhenShown = () => {
+    const name = document.querySelector('.home-status-bar__name');
+    if (name && name === nameShown && name.textContent.trim()) markAfterPaint('home');
+  };
+  const nameOnScreen = new IntersectionObserver((entries) => {
+    for (const entry of entries) if (entry.isIntersecting) nameShown = entry.target;
+    markHomeWhenShown();
+  });
+  const watched = new WeakSet();
   let video;
   const followFrames = (now, frame) => {
     marks.videoEnd = frame.expectedDisplayTime + (video.duration - frame.mediaTime) * 1000;
@@ -62,16 +74,19 @@ const instrument = (watchVideo: boolean) => `
       markAfterPaint('consent');
     }
     if (document.querySelector('.guide-page__title')) markAfterPaint('welcome');
-    // Home may be drawn hidden behind the video before it shows.
     const name = document.querySelector('.home-status-bar__name');
-    if (name?.textContent?.trim() && name.checkVisibility()) markAfterPaint('home');
+    if (name && !watched.has(name)) {
+      watched.add(name);
+      nameOnScreen.observe(name);
+    }
+    markHomeWhenShown();
     const shown = document.querySelector('.app-launch-page video');
     if (shown && !video) {
       video = shown;
       if (${watchVideo}) video.requestVideoFrameCallback(followFrames);
       else video.requestVideoFrameCallback(() => document.querySelector('.app-launch-page__tap')?.click());
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden', 'class'] });
+  }).observe(document, { subtree: true, childList: true });
 `;
 
 interface Run {
