@@ -1,4 +1,10 @@
-import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -9,6 +15,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -118,6 +125,7 @@ export function ChatLineList(props: ChatLineListProps) {
     return (index: number) => estimates[index] ?? LABEL_ESTIMATE_PX;
   }, [rows]);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const rangeExtractor = useBandAfterJumps();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
@@ -129,6 +137,7 @@ export function ChatLineList(props: ChatLineListProps) {
     paddingEnd: paddingBottom,
     scrollMargin,
     initialRect: initialRect ?? { width: window.innerWidth, height: window.innerHeight },
+    rangeExtractor,
   });
   const items = virtualizer.getVirtualItems();
 
@@ -181,6 +190,36 @@ const Row = memo(function Row({ index, row, measure, renderLine, labelClassName 
     </div>
   );
 });
+
+/**
+ * The rows to build: the visible ones and the band beyond them, except in the frame after a jump past
+ * every row built (a far line brought into view at once), which builds the visible rows and two beyond
+ * them, so that the jump shows in one frame; the band follows once that frame has been painted.
+ */
+export function useBandAfterJumps(): (range: Range) => number[] {
+  const built = useRef<{ start: number; end: number } | null>(null);
+  const [widened, widen] = useReducer((n: number) => n + 1, 0);
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new extractor is what builds the band again
+  return useCallback(
+    (range: Range) => {
+      const last = built.current;
+      const jumped = last !== null && (range.startIndex > last.end || range.endIndex < last.start);
+      const overscan = jumped ? Math.min(FIRST_FRAME_OVERSCAN, range.overscan) : range.overscan;
+      const indexes = defaultRangeExtractor({ ...range, overscan });
+      built.current = { start: indexes[0] ?? 0, end: indexes.at(-1) ?? -1 };
+      if (jumped) {
+        cancelAnimationFrame(frame.current);
+        frame.current = requestAnimationFrame(() => {
+          frame.current = requestAnimationFrame(widen);
+        });
+      }
+      return indexes;
+    },
+    [widened],
+  );
+}
 
 /**
  * False until the component's first frame has been painted: a long list shows its first screen
