@@ -21,11 +21,13 @@ test('in Arabic the dates of a range and the times of anomaly records read as nu
   await expect(range).toContainText('إلى');
   const dates = range.locator('bdi');
   await expect(dates).toHaveCount(2);
+  // Measured once the sheet is up: while it is being presented its text may not be laid out yet.
+  await expect(range).toBeVisible();
+  await animationsDone(page);
   for (const date of await dates.all()) expect(await drawnLeftToRight(date)).toBe(true);
   // The earlier date comes first, on the right.
   const [start, end] = await Promise.all([dates.first().boundingBox(), dates.last().boundingBox()]);
   expect(start?.x).toBeGreaterThan(end?.x ?? Number.POSITIVE_INFINITY);
-  await animationsDone(page);
   await page.screenshot({ path: info.outputPath('1-range-ar.png') });
   await sheet(page).locator('.app-sheet-header__close').click();
   await expect(sheet(page)).toHaveCount(0);
