@@ -138,20 +138,24 @@ export function ChatLineList(props: ChatLineListProps) {
     scrollMargin,
     initialRect: initialRect ?? { width: window.innerWidth, height: window.innerHeight },
     rangeExtractor,
+    // Scrolling moves the built rows without a render; React renders only when the built range changes.
+    directDomUpdates: true,
+    // Placed by their top, not by a 3D transform, which gives every built row a layer of its own to
+    // composite in each frame of a fast scroll.
+    directDomUpdatesMode: 'position',
   });
-  const items = virtualizer.getVirtualItems();
 
   useImperativeHandle(handle, () => listHandle(virtualizer, rows, scrollElement), [virtualizer, rows, scrollElement]);
 
   return (
-    <div ref={containerRef} className="chat-line-list" style={{ height: virtualizer.getTotalSize() }}>
-      {/*
-        The built rows stand in the flow under a spacer as tall as the rows above them: a row measured
-        taller or shorter moves those below it in the same layout pass, where rows placed one by one
-        would each be moved again by script and laid out a second time in every frame of a fast scroll.
-      */}
-      <div style={{ height: (items[0]?.start ?? scrollMargin) - scrollMargin }} />
-      {items.map((item) => {
+    <div
+      ref={(element) => {
+        containerRef.current = element;
+        virtualizer.containerRef(element);
+      }}
+      className="chat-line-list"
+    >
+      {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         return (
           row && (
