@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openChatHistory, openHome, scrollContentTo, scrollState } from './chat_helpers';
-import { resetBackend, settled, visiblePage, watchConsole } from './helpers';
+import { animationsDone, resetBackend, settled, visiblePage, watchConsole } from './helpers';
 
 test.beforeEach(resetBackend);
 
@@ -37,7 +37,9 @@ test('a member has a report turned into Word while reading on, then opens, saves
   const snack = page.locator('.app-snack-bar');
   await expect(snack).toContainText('文档已保存到 /storage/emulated/0/Download/');
   await expect(bar).toBeVisible();
-  // The snack bar stands above the ready bar, whose buttons stay usable meanwhile.
+  // The snack bar stands above the ready bar, whose buttons stay usable meanwhile: measured once it has
+  // slid in.
+  await animationsDone(page);
   const [snackBox, barBox] = await Promise.all([snack.boundingBox(), bar.boundingBox()]);
   expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
   await page.screenshot({ path: info.outputPath('2-ready-bar.png') });
