@@ -4,13 +4,13 @@ import { type DependencyList, type RefObject, useLayoutEffect } from 'react';
  * Runs `read` once the browser has laid out the elements, and again whenever one of them changes size:
  * inside the frame's own layout pass, so that reading their sizes forces no extra layout, and the styles
  * `read` writes to the elements are drawn in that same frame, without a render. Observing anew when
- * `deps` change reads once more. Where sizes cannot be observed (tests), `read` runs after each commit
- * of `deps`.
+ * `deps` change (without them, after every commit) reads once more. Where sizes cannot be observed
+ * (tests), `read` runs after each such commit.
  */
 export function useReadAfterLayout(
   read: () => void,
   elements: readonly RefObject<Element | null>[],
-  deps: DependencyList,
+  deps?: DependencyList,
 ): void {
   const observe = () => {
     if (typeof ResizeObserver === 'undefined') {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useReadAfterLayout } from './after_layout';
 
 export interface OneLineTextProps {
   text: string;
@@ -15,36 +16,26 @@ export interface OneLineTextProps {
 export function OneLineText({ text, className, lines = 1, minFontSize = 0, dir }: OneLineTextProps) {
   const label = useRef<HTMLSpanElement>(null);
   // After every render, as the text or the language may have changed, and again when its box changes:
-  // on a page pushed while still hidden the text has no width to fit at first. A new observer reports
-  // its first size in the frame's own layout, before paint, so fitting never forces a layout of its own.
-  useLayoutEffect(() => {
+  // on a page pushed while still hidden the text has no width to fit at first.
+  useReadAfterLayout(() => {
     const element = label.current;
     if (!element) return;
-    const shrinkToFit = () => {
-      element.style.fontSize = '';
-      if (element.clientWidth === 0) return;
-      const size = Number.parseFloat(getComputedStyle(element).fontSize);
-      if (lines === 1) {
-        const { scrollWidth, clientWidth } = element;
-        if (scrollWidth > clientWidth) {
-          element.style.fontSize = `${Math.max(minFontSize, Math.floor((size * clientWidth) / scrollWidth))}px`;
-        }
-        return;
+    element.style.fontSize = '';
+    if (element.clientWidth === 0) return;
+    const size = Number.parseFloat(getComputedStyle(element).fontSize);
+    if (lines === 1) {
+      const { scrollWidth, clientWidth } = element;
+      if (scrollWidth > clientWidth) {
+        element.style.fontSize = `${Math.max(minFontSize, Math.floor((size * clientWidth) / scrollWidth))}px`;
       }
-      // Where a text breaks into lines does not scale with its size: step down until it fits.
-      for (let smaller = size; element.scrollHeight > element.clientHeight && smaller > minFontSize; ) {
-        smaller = Math.max(minFontSize, smaller - 1);
-        element.style.fontSize = `${smaller}px`;
-      }
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      shrinkToFit();
       return;
     }
-    const observer = new ResizeObserver(shrinkToFit);
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
+    // Where a text breaks into lines does not scale with its size: step down until it fits.
+    for (let smaller = size; element.scrollHeight > element.clientHeight && smaller > minFontSize; ) {
+      smaller = Math.max(minFontSize, smaller - 1);
+      element.style.fontSize = `${smaller}px`;
+    }
+  }, [label]);
   const frame = lines === 1 ? 'app-one-line' : 'app-lines';
   return (
     <span
