@@ -17,7 +17,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import { startDevServer } from '../devserver/app';
 import { createModules } from '../devserver/modules';
 import { serveMeasuringBuild } from './bench_build';
@@ -42,6 +42,13 @@ const PROFILE_RUNS = Number(process.env.BENCH_PROFILE ?? 3);
  */
 const instrument = (watchVideo: boolean) => `
   const marks = (window.__startupMarks = {});
+  const waiting = {};
+  const setMark = (name, value) => {
+    marks[name] = value;
+    for (const resolve of waiting[name] ?? []) resolve(value);
+  };
+  window.__whenMarked = (name) =>
+    new Promise((resolve) => (marks[name] >= 0 ? resolve(marks[name]) : (waiting[name] ??= []).push(resolve)));
   const longTasks = (window.__startupLongTasks = []);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
@@ -50,23 +57,16 @@ const instrument = (watchVideo: boolean) => `
   const markAfterPaint = (name) => {
     if (name in marks) return;
     marks[name] = -1;
-    requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now())));
+    requestAnimationFrame(() => setTimeout(() => setMark(name, performance.now())));
   };
-  // Home may be drawn hidden behind the video before it shows: its base's name counts once it has text
-  // and the browser reports it on the screen.
-  let nameShown = null;
-  const markHomeWhenShown = () => {
-    const name = document.querySelector('.home-status-bar__name');
-    if (name && name === nameShown && name.textContent.trim()) markAfterPaint('home');
-  };
-  const nameOnScreen = new IntersectionObserver((entries) => {
-    for (const entry of entries) if (entry.isIntersecting) nameShown = entry.target;
-    markHomeWhenShown();
-  });
-  const watched = new WeakSet();
+  // Home may be drawn hidden behind the video before it shows: it counts once the browser has painted
+  // the base's name, as its element timing reports that paint.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'home-name') setMark('home', entry.renderTime);
+  }).observe({ type: 'element', buffered: true });
   let video;
   const followFrames = (now, frame) => {
-    marks.videoEnd = frame.expectedDisplayTime + (video.duration - frame.mediaTime) * 1000;
+    setMark('videoEnd', frame.expectedDisplayTime + (video.duration - frame.mediaTime) * 1000);
     video.requestVideoFrameCallback(followFrames);
   };
   new MutationObserver(() => {
@@ -75,11 +75,7 @@ const instrument = (watchVideo: boolean) => `
     }
     if (document.querySelector('.guide-page__title')) markAfterPaint('welcome');
     const name = document.querySelector('.home-status-bar__name');
-    if (name && !watched.has(name)) {
-      watched.add(name);
-      nameOnScreen.observe(name);
-    }
-    markHomeWhenShown();
+    if (name && !name.hasAttribute('elementtiming')) name.setAttribute('elementtiming', 'home-name');
     const shown = document.querySelector('.app-launch-page video');
     if (shown && !video) {
       video = shown;
@@ -154,9 +150,9 @@ async function measure(browser: Browser, url: string, mark: Mark, seed?: string)
     );
   });
   await page.goto(url);
-  const shownAt = await waitForMark(page, watchVideo ? 'home' : mark);
+  const shownAt = await waitForMark(cdp, watchVideo ? 'home' : mark);
   firstScreenShown = true;
-  const ms = watchVideo ? shownAt - (await waitForMark(page, 'videoEnd')) : shownAt;
+  const ms = watchVideo ? shownAt - (await waitForMark(cdp, 'videoEnd')) : shownAt;
   const longestTaskMs = await page.evaluate(
     (before) =>
       Math.max(
@@ -184,7 +180,7 @@ async function profileHome(browser: Browser, target: Target, seed: string): Prom
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await page.goto(target.url);
-  await waitForMark(page, 'home');
+  await waitForMark(cdp, 'home');
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   target.profile.add(profile);
   await context.close();
@@ -197,16 +193,26 @@ function printProfile(target: Target): void {
   for (const [label, ms] of target.profile.top(12)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${label}`);
 }
 
-async function waitForMark(page: Page, mark: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => {
-      const value = (window as unknown as { __startupMarks?: Record<string, number> }).__startupMarks?.[name];
-      return value !== undefined && value >= 0 ? value : null;
-    },
-    mark,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * Waits for the page to reach a mark, asked over the DevTools protocol: Playwright's own waiting would
+ * inject its helper script into the page, a long task of its own amid the start being measured.
+ */
+async function waitForMark(cdp: CDPSession, mark: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${mark} within 30 s`)), 30_000);
+  });
+  const reached = cdp.send('Runtime.evaluate', {
+    expression: `window.__whenMarked(${JSON.stringify(mark)})`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  try {
+    const { result } = await Promise.race([reached, timeout]);
+    return result.value as number;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function stats(values: number[]): [number, number, number] {
