@@ -103,9 +103,17 @@ export async function scrollContentTo(page: Page, top?: number) {
   }
 }
 
-/** Holds the mouse button on `locator` until `shown` passes (what the long press brings up), then lifts it. */
-export async function longPress(page: Page, locator: Locator, shown: () => Promise<unknown>) {
-  const { x, y } = await centreOf(locator);
+/**
+ * Holds the mouse button on `locator` until `shown` passes (what the long press brings up), then lifts it;
+ * at its centre, or at `position` from its top left corner.
+ */
+export async function longPress(
+  page: Page,
+  locator: Locator,
+  shown: () => Promise<unknown>,
+  position?: { x: number; y: number },
+) {
+  const { x, y } = await pointOf(locator, position);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await shown();
@@ -114,7 +122,7 @@ export async function longPress(page: Page, locator: Locator, shown: () => Promi
 
 /** Holds a finger on `locator` until `shown` passes, then lifts it, as on a phone's touch screen. */
 export async function longTouch(page: Page, locator: Locator, shown: () => Promise<unknown>) {
-  const { x, y } = await centreOf(locator);
+  const { x, y } = await pointOf(locator);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await shown();
@@ -122,10 +130,12 @@ export async function longTouch(page: Page, locator: Locator, shown: () => Promi
   await cdp.detach();
 }
 
-async function centreOf(locator: Locator) {
+async function pointOf(locator: Locator, position?: { x: number; y: number }) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to press');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return position
+    ? { x: box.x + position.x, y: box.y + position.y }
+    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Pulls the shown page's content down from its top, as a finger would for a refresh. */

@@ -90,7 +90,8 @@ test('the menu of a bubble at the bottom of the screen opens above it, and its d
     .toBe(true);
   const bubble = await line.boundingBox();
   const menu = page.getByRole('menu');
-  await longPress(page, line, () => expect(menu).toBeVisible());
+  // Pressed near its start edge: the button back to the latest line floats over the end of the bottom row.
+  await longPress(page, line, () => expect(menu).toBeVisible(), { x: 16, y: (bubble?.height ?? 0) / 2 });
   const box = await menu.boundingBox();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(bubble?.y ?? 0);
   expect(box?.y).toBeGreaterThanOrEqual(0);
