@@ -1,4 +1,3 @@
-// Wrapped apart from `@ionic/react` (one module) so that they load with the screens that draw them.
 import { defineCustomElement, IonPicker as PickerElement } from '@ionic/core/components/ion-picker.js';
 import {
   defineCustomElement as defineColumn,
@@ -13,29 +12,19 @@ import type {
   IonPickerColumn as IonPickerColumnType,
   IonPicker as IonPickerType,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapIonic } from './wrap';
 
-export const IonPicker = createComponent({
-  tagName: 'ion-picker',
-  elementClass: PickerElement,
-  react: React,
-  events: {},
-  defineCustomElement,
-}) as unknown as typeof IonPickerType;
+export const IonPicker = wrapIonic<typeof IonPickerType>('ion-picker', PickerElement, defineCustomElement);
 
-export const IonPickerColumn = createComponent({
-  tagName: 'ion-picker-column',
-  elementClass: PickerColumnElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineColumn,
-}) as unknown as typeof IonPickerColumnType;
+export const IonPickerColumn = wrapIonic<typeof IonPickerColumnType>(
+  'ion-picker-column',
+  PickerColumnElement,
+  defineColumn,
+  { onIonChange: 'ionChange' },
+);
 
-export const IonPickerColumnOption = createComponent({
-  tagName: 'ion-picker-column-option',
-  elementClass: PickerColumnOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineOption,
-}) as unknown as typeof IonPickerColumnOptionType;
+export const IonPickerColumnOption = wrapIonic<typeof IonPickerColumnOptionType>(
+  'ion-picker-column-option',
+  PickerColumnOptionElement,
+  defineOption,
+);

@@ -1,13 +1,9 @@
-// Wrapped apart from `@ionic/react` (one module) so that it loads with the screens that draw it.
 import { defineCustomElement, IonProgressBar as ProgressBarElement } from '@ionic/core/components/ion-progress-bar.js';
 import type { IonProgressBar as IonProgressBarType } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapIonic } from './wrap';
 
-export const IonProgressBar = createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
+export const IonProgressBar = wrapIonic<typeof IonProgressBarType>(
+  'ion-progress-bar',
+  ProgressBarElement,
   defineCustomElement,
-}) as unknown as typeof IonProgressBarType;
+);
