@@ -50,6 +50,7 @@ export class ChatMessage {
   readonly chatExportFileName?: string;
   readonly chatExportUrl?: string;
   private _key?: string;
+  private _lowerText?: string;
 
   constructor(fields: ChatMessageFields) {
     this.id = fields.id;
@@ -75,6 +76,12 @@ export class ChatMessage {
       this._key = `${this.id ?? ''}|${this.sender}|${timeText}|${this.text}`;
     }
     return this._key;
+  }
+
+  /** The text with case ignored, as searches compare it; kept, since every search walks every line. */
+  get lowerText(): string {
+    this._lowerText ??= this.text.toLowerCase();
+    return this._lowerText;
   }
 
   static fromRecord(record: DeviceChatRecord, now: () => Date = () => new Date()): ChatMessage {

@@ -10,7 +10,7 @@ export function isSame(a: ChatMessage, b: ChatMessage): boolean {
 /** The lines holding the keyword (already trimmed), case ignored, in list order; every line for none. */
 export function findMatches(messages: readonly ChatMessage[], keyword: string): ChatMessage[] {
   const needle = keyword.toLowerCase();
-  return needle === '' ? [...messages] : messages.filter((line) => line.text.toLowerCase().includes(needle));
+  return needle === '' ? [...messages] : messages.filter((line) => line.lowerText.includes(needle));
 }
 
 /** The position of `target` among the matches (0 when absent), or the previous one kept within them. */

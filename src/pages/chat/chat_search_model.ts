@@ -20,7 +20,7 @@ const dayNumber = (date: CalendarDate) => date.year * 10_000 + date.month * 100 
 export function chatSearchIndex(messages: readonly ChatMessage[]): ChatSearchIndex {
   return {
     messages,
-    lowered: messages.map((line) => line.text.toLowerCase()),
+    lowered: messages.map((line) => line.lowerText),
     days: messages.map((line) => dayNumber(toBeijing(line.time))),
   };
 }
