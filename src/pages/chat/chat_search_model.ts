@@ -7,10 +7,9 @@ export interface CalendarMonth {
   readonly month: number;
 }
 
-/** The lines to search, with what each keystroke compares worked out once. */
+/** The lines to search, with their days worked out once (each line keeps its own folded text). */
 export interface ChatSearchIndex {
   readonly messages: readonly ChatMessage[];
-  readonly lowered: readonly string[];
   /** The Beijing calendar day of each line, as yyyymmdd. */
   readonly days: readonly number[];
 }
@@ -20,7 +19,6 @@ const dayNumber = (date: CalendarDate) => date.year * 10_000 + date.month * 100 
 export function chatSearchIndex(messages: readonly ChatMessage[]): ChatSearchIndex {
   return {
     messages,
-    lowered: messages.map((line) => line.lowerText),
     days: messages.map((line) => dayNumber(toBeijing(line.time))),
   };
 }
@@ -37,9 +35,8 @@ export function searchResults(index: ChatSearchIndex, query: string, day: Calend
   const needle = query.trim().toLowerCase();
   const wantedDay = day && dayNumber(day);
   const found = index.messages.filter(
-    (_, i) =>
-      (needle === '' || (index.lowered[i] as string).includes(needle)) &&
-      (wantedDay === null || index.days[i] === wantedDay),
+    (line, i) =>
+      (needle === '' || line.lowerText.includes(needle)) && (wantedDay === null || index.days[i] === wantedDay),
   );
   return found.sort(newestFirst);
 }
